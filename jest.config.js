@@ -1,0 +1,16 @@
+const preset = require('@react-native/jest-preset/jest-preset.js');
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  resolver: require.resolve('./jest/resolver.js'),
+  roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/scripts'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  cacheDirectory: '<rootDir>/.cache/jest',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|redux-persist|react-redux|immer|@reduxjs/toolkit|reselect)/)',
+  ],
+  setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+  },
+};

@@ -1,0 +1,1 @@
+// Shared Jest set-up: nothing here may hide a failure of the code under test.
