@@ -1,11 +1,51 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import NetworkStatusListener from '../backend/NetworkStatusListener';
+import { persistor, store } from '../backend/store';
+import { COLORS } from '../ui/theme';
+import Route from './Route';
+import { toastConfig } from './toast';
+import { UpdatePrompt, checkForUpdate, type UpdateOffer } from './UpdatePrompt';
 
-// Placeholder root until the route container lands.
+/** The app root: store, restore gate, status bar, listener, routes, toasts, update prompt. */
 export default function App() {
+  const [offer, setOffer] = useState<UpdateOffer | null>(null);
+
+  useEffect(() => {
+    checkForUpdate().then(
+      found => {
+        if (found) {
+          setOffer(found);
+        }
+      },
+      error => console.log('Error checking for updates:', error),
+    );
+  }, []);
+
   return (
-    <View>
-      <Text>welcome-screen</Text>
-    </View>
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <View style={styles.fill}>
+          <StatusBar
+            translucent
+            barStyle="dark-content"
+            backgroundColor={COLORS.statusbar1}
+          />
+          <View style={styles.fill}>
+            <NetworkStatusListener />
+            <Route />
+            <Toast config={toastConfig} />
+            <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
+          </View>
+        </View>
+      </PersistGate>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

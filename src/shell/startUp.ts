@@ -1,5 +1,50 @@
-import { AppRegistry } from 'react-native';
-import App from './App';
-import appConfig from '../../app.json';
+// What runs when the script context starts, in this order.
 
-AppRegistry.registerComponent(appConfig.name, () => App);
+import { AppRegistry } from 'react-native';
+import appConfig from '../../app.json';
+import { localNotifications } from '../platform/localNotifications';
+import { pushMessaging } from '../platform/pushMessaging';
+import App from './App';
+import { logFilePath, logMessage } from './logMessage';
+import {
+  createNotificationChannel,
+  onBackgroundNotificationEvent,
+  onBackgroundPushMessage,
+  onForegroundNotificationEvent,
+  onForegroundPushMessage,
+} from './notifications';
+
+export const APP_REGISTRY_NAME: string = appConfig.name;
+
+// A step that fails is reported and the next one still runs: the root must
+// get registered whatever a notification service does.
+function step(name: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (error) {
+    console.log(`Start-up step failed (${name}):`, error);
+  }
+}
+
+export function startUp(): void {
+  step('channel', createNotificationChannel);
+  step('background notification events', () =>
+    localNotifications.onBackgroundEvent(onBackgroundNotificationEvent),
+  );
+  step('background push messages', () =>
+    pushMessaging.setBackgroundMessageHandler(onBackgroundPushMessage),
+  );
+  step('foreground push messages', () =>
+    pushMessaging.onMessage(onForegroundPushMessage),
+  );
+  step('foreground notification events', () =>
+    localNotifications.onForegroundEvent(onForegroundNotificationEvent),
+  );
+  step('log file path', () => console.log('logFilePath', logFilePath()));
+  step('root component', () =>
+    AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App),
+  );
+  logMessage('App started');
+}
+
+startUp();

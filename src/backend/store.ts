@@ -1,0 +1,64 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+} from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { appReducer, netInfoReducer } from './reducers';
+import { createPersistence } from './persistence';
+import { PERSIST_ROOT_KEY } from './storageKeys';
+
+const rootReducer = combineReducers({ netInfoReducer, appReducer });
+
+export type SlicesState = ReturnType<typeof rootReducer>;
+
+// Under Jest the restore timer would keep the process alive; on a phone it
+// bounds a restore that never answers (the app then starts from the initial state).
+const RESTORE_TIMEOUT =
+  typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined
+    ? 0
+    : 5000;
+
+export function createAppStore() {
+  const persistence = createPersistence();
+  const config: PersistConfig<SlicesState> = {
+    key: PERSIST_ROOT_KEY,
+    keyPrefix: '',
+    storage: persistence.storage,
+    serialize: false,
+    // Read by the persistence layer although its types omit it.
+    ...({ deserialize: false } as object),
+    getStoredState: () =>
+      persistence.restore() as ReturnType<
+        NonNullable<PersistConfig<SlicesState>['getStoredState']>
+      >,
+    stateReconciler: autoMergeLevel2,
+    timeout: RESTORE_TIMEOUT,
+  };
+  const appStore = configureStore({
+    reducer: persistReducer(config, rootReducer),
+    middleware: getDefaultMiddleware =>
+      getDefaultMiddleware({
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+        },
+      }),
+  });
+  const appPersistor = persistStore(appStore);
+  return { store: appStore, persistor: appPersistor };
+}
+
+const created = createAppStore();
+
+export const store = created.store;
+export const persistor = created.persistor;
+
+export type RootState = ReturnType<typeof store.getState>;
+export type AppDispatch = typeof store.dispatch;

@@ -1,0 +1,99 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  InfoToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+import { appObserver } from '../platform/appObserver';
+import { toastTypes, type ToastType } from '../backend/enums';
+import { COLORS, FONTS, normalizeText } from '../ui/theme';
+
+export const TOAST_DEFAULTS = {
+  position: 'bottom',
+  bottomOffset: 60,
+  visibilityTime: 3000,
+} as const;
+
+export type ToastPosition = 'top' | 'bottom';
+
+const KNOWN_TYPES: readonly string[] = Object.values(toastTypes);
+
+/**
+ * Shows one toast with `text` as its only line. It always hides by itself.
+ * A kind the host has no renderer for is shown as "info".
+ */
+export function ShowToast(
+  type: ToastType,
+  text: string,
+  position?: ToastPosition | '',
+  bottomOffset?: number,
+  visibilityTime?: number,
+): void {
+  const kind = KNOWN_TYPES.includes(type) ? type : toastTypes.info;
+  const text1 = typeof text === 'string' ? text : text == null ? '' : String(text);
+  try {
+    Toast.show({
+      type: kind,
+      text1,
+      position: position || TOAST_DEFAULTS.position,
+      bottomOffset: bottomOffset || TOAST_DEFAULTS.bottomOffset,
+      visibilityTime: visibilityTime ?? TOAST_DEFAULTS.visibilityTime,
+      autoHide: true,
+    });
+  } catch (error) {
+    console.log('Toast failed:', error);
+  }
+  appObserver.toastShown({ type: kind, text1 });
+}
+
+const styles = StyleSheet.create({
+  // Height follows the text so a long message is shown whole.
+  container: {
+    width: '85%',
+    height: undefined,
+    minHeight: 48,
+    paddingVertical: 10,
+    backgroundColor: COLORS.white,
+  },
+  content: {
+    paddingHorizontal: 15,
+  },
+  text: {
+    fontFamily: FONTS.DMAppFontMedium,
+    fontSize: normalizeText(11),
+    fontWeight: 'normal',
+  },
+});
+
+type RendererParams = ToastConfigParams<unknown>;
+
+function renderer(
+  Standard: typeof BaseToast,
+  accent: string,
+  textColor: string,
+) {
+  return function ToastRenderer(params: RendererParams) {
+    return (
+      <Standard
+        text1={params.text1}
+        text2={params.text2}
+        onPress={params.onPress}
+        style={[styles.container, { borderLeftColor: accent }]}
+        contentContainerStyle={styles.content}
+        text1Style={[styles.text, { color: textColor }]}
+        text1NumberOfLines={0}
+        text2NumberOfLines={0}
+      />
+    );
+  };
+}
+
+/** One renderer per toast kind for the toast host. */
+export const toastConfig: ToastConfig = {
+  success: renderer(BaseToast, COLORS.green, COLORS.green),
+  error: renderer(ErrorToast, COLORS.errorRed, COLORS.black),
+  info: renderer(InfoToast, COLORS.primary, COLORS.black),
+};
