@@ -1,0 +1,9 @@
+// On a phone nobody watches the app from outside: the reports are dropped.
+// The simulator's variant records them for its panel and the browser tests.
+
+import type { AppObserver } from './types';
+
+export const appObserver: AppObserver = {
+  routesChanged() {},
+  toastShown() {},
+};

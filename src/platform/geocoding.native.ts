@@ -1,0 +1,6 @@
+// Reverse geocoding: the shared HTTP client, used as it is on the phone.
+
+import { createGeocodingClient } from './geocodingClient';
+import type { Geocoding } from './types';
+
+export const geocoding: Geocoding = createGeocodingClient();

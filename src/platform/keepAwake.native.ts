@@ -1,0 +1,13 @@
+// Screen wake lock over @sayem314/react-native-keep-awake.
+
+import { activateKeepAwake, deactivateKeepAwake } from '@sayem314/react-native-keep-awake';
+import type { KeepAwake } from './types';
+
+export const keepAwake: KeepAwake = {
+  activate() {
+    activateKeepAwake();
+  },
+  deactivate() {
+    deactivateKeepAwake();
+  },
+};

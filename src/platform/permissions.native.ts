@@ -1,0 +1,147 @@
+// Permissions: Android runtime requests through PermissionsAndroid, status
+// queries and the notification permission through react-native-permissions.
+
+import { PermissionsAndroid, Platform, type Permission as AndroidPermission } from 'react-native';
+import {
+  PERMISSIONS,
+  RESULTS,
+  check as checkStatus,
+  checkMultiple as checkStatuses,
+  requestNotifications as requestNotificationStatus,
+  type Permission as LibraryPermission,
+} from 'react-native-permissions';
+import type {
+  AppPermission,
+  PermissionStatus,
+  Permissions,
+  RequestResult,
+} from './types';
+
+const isAndroid = () => Platform.OS === 'android';
+const androidApiLevel = () => (typeof Platform.Version === 'number' ? Platform.Version : 0);
+
+/** The Android permission behind each app permission; photos changed name in API 33. */
+function androidPermission(permission: AppPermission): AndroidPermission {
+  const P = PermissionsAndroid.PERMISSIONS;
+  switch (permission) {
+    case 'location_fine':
+      return P.ACCESS_FINE_LOCATION;
+    case 'camera':
+      return P.CAMERA;
+    case 'microphone':
+      return P.RECORD_AUDIO;
+    case 'storage_write':
+      return P.WRITE_EXTERNAL_STORAGE;
+    case 'photo_library':
+      return androidApiLevel() >= 33 ? P.READ_MEDIA_IMAGES : P.READ_EXTERNAL_STORAGE;
+  }
+  throw new Error(`Unknown permission "${String(permission)}"`);
+}
+
+/** The id of the status service, or null where the platform has no such permission. */
+function libraryPermission(permission: AppPermission): LibraryPermission | null {
+  if (isAndroid()) {
+    const A = PERMISSIONS.ANDROID;
+    switch (permission) {
+      case 'location_fine':
+        return A.ACCESS_FINE_LOCATION;
+      case 'camera':
+        return A.CAMERA;
+      case 'microphone':
+        return A.RECORD_AUDIO;
+      case 'storage_write':
+        return A.WRITE_EXTERNAL_STORAGE;
+      case 'photo_library':
+        return androidApiLevel() >= 33 ? A.READ_MEDIA_IMAGES : A.READ_EXTERNAL_STORAGE;
+    }
+  } else {
+    const I = PERMISSIONS.IOS;
+    switch (permission) {
+      case 'location_fine':
+        return I.LOCATION_WHEN_IN_USE;
+      case 'camera':
+        return I.CAMERA;
+      case 'microphone':
+        return I.MICROPHONE;
+      case 'storage_write':
+        // iOS has no storage permission: apps write to their own container.
+        return null;
+      case 'photo_library':
+        return I.PHOTO_LIBRARY;
+    }
+  }
+  throw new Error(`Unknown permission "${String(permission)}"`);
+}
+
+const STATUSES: readonly PermissionStatus[] = [
+  RESULTS.UNAVAILABLE,
+  RESULTS.DENIED,
+  RESULTS.LIMITED,
+  RESULTS.GRANTED,
+  RESULTS.BLOCKED,
+];
+
+function toStatus(status: unknown): PermissionStatus {
+  return STATUSES.includes(status as PermissionStatus)
+    ? (status as PermissionStatus)
+    : RESULTS.UNAVAILABLE;
+}
+
+function toRequestResult(answer: unknown): RequestResult {
+  switch (answer) {
+    case PermissionsAndroid.RESULTS.GRANTED:
+      return 'granted';
+    case PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN:
+      return 'never_ask_again';
+    default:
+      return 'denied';
+  }
+}
+
+export const permissions: Permissions = {
+  async checkAndroid(permission) {
+    // Not an Android device: no Android permission is held.
+    if (!isAndroid()) {
+      return false;
+    }
+    return (await PermissionsAndroid.check(androidPermission(permission))) === true;
+  },
+
+  async requestAndroid(permission, rationale) {
+    if (!isAndroid()) {
+      return 'denied';
+    }
+    const answer = await PermissionsAndroid.request(
+      androidPermission(permission),
+      rationale && { ...rationale },
+    );
+    return toRequestResult(answer);
+  },
+
+  async check(permission) {
+    const id = libraryPermission(permission);
+    return id === null ? RESULTS.UNAVAILABLE : toStatus(await checkStatus(id));
+  },
+
+  async checkMultiple(list) {
+    const wanted = [...new Set(list)];
+    const ids = new Map<AppPermission, LibraryPermission | null>(
+      wanted.map(permission => [permission, libraryPermission(permission)]),
+    );
+    const queried = [...new Set([...ids.values()].filter((id): id is LibraryPermission => id !== null))];
+    const statuses: Partial<Record<LibraryPermission, unknown>> =
+      queried.length > 0 ? await checkStatuses(queried) : {};
+
+    // Only the asked permissions are in the answer.
+    const out: Partial<Record<AppPermission, PermissionStatus>> = {};
+    for (const [permission, id] of ids) {
+      out[permission] = id === null ? RESULTS.UNAVAILABLE : toStatus(statuses[id]);
+    }
+    return out as Record<AppPermission, PermissionStatus>;
+  },
+
+  async requestNotifications(options) {
+    const { status } = await requestNotificationStatus([...options]);
+    return toStatus(status);
+  },
+};
