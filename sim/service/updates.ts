@@ -1,0 +1,131 @@
+// The update server: metadata naming the offered version and the package
+// itself, a few megabytes of deterministic bytes made at start (never
+// committed), paced so that a download's progress can be watched.
+
+import { createCipheriv, createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { notFound } from './envelope';
+import { fieldsOf, integer, text } from './validate';
+
+export const PACKAGE_SIZE = 3 * 1024 * 1024;
+export const DEFAULT_OFFER = {
+  version: '1.0.1',
+  changelog: 'Faster trip start and clearer document upload.',
+  bytesPerSecond: 2 * 1024 * 1024,
+};
+export const METADATA_PATH = 'quilmar_apk/metadata.json';
+
+export interface UpdatePackage {
+  version: string;
+  fileName: string;
+  bytes: Buffer;
+  sha256: string;
+}
+
+/** The same version always gives the same bytes. */
+export function buildPackage(version: string, size = PACKAGE_SIZE): UpdatePackage {
+  const key = createHash('sha256').update(`wendro-update:${version}`).digest();
+  const cipher = createCipheriv('aes-256-ctr', key, Buffer.alloc(16));
+  const header = Buffer.from(`WENDRO-SIM-PACKAGE ${version}\n`, 'utf8');
+  const body = Buffer.concat([cipher.update(Buffer.alloc(Math.max(0, size - header.length))), cipher.final()]);
+  const bytes = Buffer.concat([header, body]).subarray(0, size);
+  return {
+    version,
+    fileName: `wendro-${version}.apk`,
+    bytes,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
+
+export class UpdateOffer {
+  version = DEFAULT_OFFER.version;
+  changelog = DEFAULT_OFFER.changelog;
+  /** Download pace; 0 sends at full speed. */
+  bytesPerSecond = DEFAULT_OFFER.bytesPerSecond;
+  private built: UpdatePackage | undefined;
+
+  get package(): UpdatePackage {
+    if (this.built?.version !== this.version) {
+      this.built = buildPackage(this.version);
+    }
+    return this.built;
+  }
+
+  /** Reads and applies an offer from a control request body. */
+  set(body: unknown): void {
+    const src = fieldsOf(body);
+    const version = text(src, 'version', { max: 32, pattern: VERSION });
+    const changelog = text(src, 'changelog', { optional: true, max: 500 });
+    const pace = integer(src, 'bytesPerSecond', { optional: true, min: 0, max: 1024 * 1024 * 1024 });
+    this.version = version;
+    if (changelog !== undefined) {
+      this.changelog = changelog;
+    }
+    if (pace !== undefined) {
+      this.bytesPerSecond = pace;
+    }
+  }
+
+  describe(publicOrigin: string): Record<string, unknown> {
+    const pkg = this.package;
+    return {
+      version: this.version,
+      url: `${publicOrigin}/updates/quilmar_apk/${pkg.fileName}`,
+      changelog: this.changelog,
+      sha256: pkg.sha256,
+      size: pkg.bytes.length,
+    };
+  }
+}
+
+/** Streams the bytes in slices every 50 ms at the given pace. */
+function pacedStream(bytes: Buffer, bytesPerSecond: number): Readable {
+  if (bytesPerSecond <= 0) {
+    return Readable.from([bytes]);
+  }
+  const slice = Math.max(1024, Math.floor(bytesPerSecond / 20));
+  let offset = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return new Readable({
+    read() {
+      if (timer) {
+        return;
+      }
+      timer = setTimeout(() => {
+        timer = undefined;
+        const next = bytes.subarray(offset, offset + slice);
+        offset += next.length;
+        this.push(next.length > 0 ? next : null);
+      }, 50);
+    },
+    destroy(err, done) {
+      clearTimeout(timer);
+      done(err);
+    },
+  });
+}
+
+export function registerUpdateRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get(`/${METADATA_PATH}`, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return ctx.updates.describe(ctx.publicOrigin());
+  });
+
+  app.get('/quilmar_apk/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const pkg = ctx.updates.package;
+    if (file !== pkg.fileName) {
+      throw notFound('No such package.');
+    }
+    reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', String(pkg.bytes.length))
+      .header('content-disposition', `attachment; filename="${pkg.fileName}"`)
+      .header('cache-control', 'no-store');
+    return reply.send(pacedStream(pkg.bytes, ctx.updates.bytesPerSecond));
+  });
+}
