@@ -21,7 +21,10 @@ export function AppMapView({ initialRegion, markers, style }: AppMapViewProps) {
       {markers.filter(onGlobe).map(marker => (
         <Marker
           key={marker.key}
-          coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+          coordinate={{
+            latitude: marker.latitude,
+            longitude: marker.longitude,
+          }}
           title={marker.title}
         />
       ))}

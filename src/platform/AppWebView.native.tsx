@@ -15,7 +15,13 @@
 //   the CAMERA / RECORD_AUDIO runtime permissions. It has no JS hook, so
 //   `onCaptureRequest` is not consulted there and the origin is not checked.
 
-import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   MediaCapturePermissionGrantType,
@@ -23,9 +29,16 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { AppWebViewHandle, AppWebViewProps, CaptureRequest } from './types';
+import type {
+  AppWebViewHandle,
+  AppWebViewProps,
+  CaptureRequest,
+} from './types';
 
-const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+const DEFAULT_PORTS: Record<string, string> = {
+  'http:': '80',
+  'https:': '443',
+};
 
 /** scheme://host[:port] of an http(s) address, or null. */
 function originOf(url: string): string | null {
@@ -41,7 +54,8 @@ function originOf(url: string): string | null {
     return null;
   }
   const port = hostPort[2];
-  const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
+  const keepPort =
+    port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
   return `${scheme}//${hostPort[1]}${keepPort ? `:${port}` : ''}`;
 }
 
@@ -56,9 +70,15 @@ function captureGrantFor(
   if (origin === null) {
     return 'deny';
   }
-  const request: CaptureRequest = { origin, url, resources: ['camera', 'microphone'] };
+  const request: CaptureRequest = {
+    origin,
+    url,
+    resources: ['camera', 'microphone'],
+  };
   try {
-    return onCaptureRequest(request) === true ? 'grantIfSameHostElseDeny' : 'deny';
+    return onCaptureRequest(request) === true
+      ? 'grantIfSameHostElseDeny'
+      : 'deny';
   } catch {
     return 'deny';
   }
@@ -68,92 +88,96 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const AppWebView = forwardRef<AppWebViewHandle, Omit<AppWebViewProps, 'ref'>>(
-  function AppWebViewHost(
-    {
-      uri,
-      style,
-      onMessage,
-      onLoadEnd,
-      onCaptureRequest,
-      onProcessGone,
-      startInLoadingState = true,
-    },
-    ref,
-  ) {
-    const webView = useRef<WebView>(null);
-    const [pageUrl, setPageUrl] = useState(uri);
-    // A dead renderer cannot be reused; a new key mounts a fresh web view.
-    const [generation, setGeneration] = useState(0);
-
-    useImperativeHandle(
-      ref,
-      () => ({
-        injectJavaScript: script => webView.current?.injectJavaScript(script),
-        goBack: () => webView.current?.goBack(),
-        reload: () => webView.current?.reload(),
-      }),
-      [],
-    );
-
-    const handleMessage = useCallback(
-      (event: WebViewMessageEvent) => {
-        const { data, url } = event.nativeEvent;
-        try {
-          onMessage?.({ data: String(data ?? ''), url: String(url ?? '') });
-        } catch (error) {
-          console.error('Web view message handler failed:', reason(error));
-        }
-      },
-      [onMessage],
-    );
-
-    const handleLoadStart = useCallback((event: WebViewNavigationEvent) => {
-      setPageUrl(String(event.nativeEvent.url ?? ''));
-    }, []);
-
-    const handleLoadEnd = useCallback(
-      (event: WebViewNavigationEvent | WebViewErrorEvent) => {
-        const url = String(event.nativeEvent.url ?? '');
-        setPageUrl(url);
-        try {
-          onLoadEnd?.({ url });
-        } catch (error) {
-          console.error('Web view load handler failed:', reason(error));
-        }
-      },
-      [onLoadEnd],
-    );
-
-    const handleProcessGone = useCallback(() => {
-      if (onProcessGone) {
-        onProcessGone();
-      } else {
-        setGeneration(count => count + 1);
-      }
-    }, [onProcessGone]);
-
-    return (
-      <WebView
-        key={generation}
-        ref={webView}
-        source={{ uri }}
-        style={style}
-        javaScriptEnabled
-        domStorageEnabled
-        mediaPlaybackRequiresUserAction={false}
-        allowsInlineMediaPlayback
-        allowsFullscreenVideo
-        mixedContentMode="compatibility"
-        originWhitelist={['*']}
-        startInLoadingState={startInLoadingState}
-        mediaCapturePermissionGrantType={captureGrantFor(pageUrl, onCaptureRequest)}
-        onMessage={handleMessage}
-        onLoadStart={handleLoadStart}
-        onLoadEnd={handleLoadEnd}
-        onRenderProcessGone={handleProcessGone}
-        onContentProcessDidTerminate={handleProcessGone}
-      />
-    );
+export const AppWebView = forwardRef<
+  AppWebViewHandle,
+  Omit<AppWebViewProps, 'ref'>
+>(function AppWebViewHost(
+  {
+    uri,
+    style,
+    onMessage,
+    onLoadEnd,
+    onCaptureRequest,
+    onProcessGone,
+    startInLoadingState = true,
   },
-);
+  ref,
+) {
+  const webView = useRef<WebView>(null);
+  const [pageUrl, setPageUrl] = useState(uri);
+  // A dead renderer cannot be reused; a new key mounts a fresh web view.
+  const [generation, setGeneration] = useState(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: script => webView.current?.injectJavaScript(script),
+      goBack: () => webView.current?.goBack(),
+      reload: () => webView.current?.reload(),
+    }),
+    [],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      try {
+        onMessage?.({ data: String(data ?? ''), url: String(url ?? '') });
+      } catch (error) {
+        console.error('Web view message handler failed:', reason(error));
+      }
+    },
+    [onMessage],
+  );
+
+  const handleLoadStart = useCallback((event: WebViewNavigationEvent) => {
+    setPageUrl(String(event.nativeEvent.url ?? ''));
+  }, []);
+
+  const handleLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      const url = String(event.nativeEvent.url ?? '');
+      setPageUrl(url);
+      try {
+        onLoadEnd?.({ url });
+      } catch (error) {
+        console.error('Web view load handler failed:', reason(error));
+      }
+    },
+    [onLoadEnd],
+  );
+
+  const handleProcessGone = useCallback(() => {
+    if (onProcessGone) {
+      onProcessGone();
+    } else {
+      setGeneration(count => count + 1);
+    }
+  }, [onProcessGone]);
+
+  return (
+    <WebView
+      key={generation}
+      ref={webView}
+      source={{ uri }}
+      style={style}
+      javaScriptEnabled
+      domStorageEnabled
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      mixedContentMode="compatibility"
+      originWhitelist={['*']}
+      startInLoadingState={startInLoadingState}
+      mediaCapturePermissionGrantType={captureGrantFor(
+        pageUrl,
+        onCaptureRequest,
+      )}
+      onMessage={handleMessage}
+      onLoadStart={handleLoadStart}
+      onLoadEnd={handleLoadEnd}
+      onRenderProcessGone={handleProcessGone}
+      onContentProcessDidTerminate={handleProcessGone}
+    />
+  );
+});

@@ -4,9 +4,20 @@ import React from 'react';
 import NativeLinearGradient from 'react-native-linear-gradient';
 import type { LinearGradientProps } from './types';
 
-export function LinearGradient({ colors, start, end, style, children }: LinearGradientProps) {
+export function LinearGradient({
+  colors,
+  start,
+  end,
+  style,
+  children,
+}: LinearGradientProps) {
   return (
-    <NativeLinearGradient colors={[...colors]} start={start} end={end} style={style}>
+    <NativeLinearGradient
+      colors={[...colors]}
+      start={start}
+      end={end}
+      style={style}
+    >
       {children}
     </NativeLinearGradient>
   );

@@ -4,7 +4,12 @@
 // picker is already open.
 
 import { pick, types as fileTypes } from '@react-native-documents/picker';
-import type { CodedError, DocumentKind, DocumentPicker, PickedDocument } from './types';
+import type {
+  CodedError,
+  DocumentKind,
+  DocumentPicker,
+  PickedDocument,
+} from './types';
 
 const KINDS: Record<DocumentKind, string> = {
   pdf: fileTypes.pdf,
@@ -24,7 +29,9 @@ function asError(failure: unknown): CodedError {
   if (failure instanceof Error) {
     return failure;
   }
-  const record = (typeof failure === 'object' && failure !== null ? failure : {}) as {
+  const record = (
+    typeof failure === 'object' && failure !== null ? failure : {}
+  ) as {
     code?: unknown;
     message?: unknown;
   };
@@ -40,8 +47,14 @@ function asError(failure: unknown): CodedError {
 export const documentPicker: DocumentPicker = {
   async pick({ types }) {
     const kinds = [...new Set(types)];
-    if (kinds.length === 0 || kinds.some(kind => !Object.prototype.hasOwnProperty.call(KINDS, kind))) {
-      throw codedError('INVALID_ARGUMENT', 'Pick needs one or more known document kinds');
+    if (
+      kinds.length === 0 ||
+      kinds.some(kind => !Object.prototype.hasOwnProperty.call(KINDS, kind))
+    ) {
+      throw codedError(
+        'INVALID_ARGUMENT',
+        'Pick needs one or more known document kinds',
+      );
     }
     let picked;
     try {

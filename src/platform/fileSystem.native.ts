@@ -10,12 +10,21 @@ interface HttpStatusError extends CodedError {
   status: number;
 }
 
-const ERRNO_CODES = ['ENOSPC', 'EACCES', 'ENOENT', 'EEXIST', 'EISDIR', 'ENOTDIR'];
+const ERRNO_CODES = [
+  'ENOSPC',
+  'EACCES',
+  'ENOENT',
+  'EEXIST',
+  'EISDIR',
+  'ENOTDIR',
+];
 
 /** Always an Error; an errno named only in the native message also becomes the code. */
 function asError(failure: unknown): CodedError {
   const error: CodedError =
-    failure instanceof Error ? failure : new Error(String(failure ?? 'Unknown file error'));
+    failure instanceof Error
+      ? failure
+      : new Error(String(failure ?? 'Unknown file error'));
   if (typeof error.code !== 'string' || !ERRNO_CODES.includes(error.code)) {
     const named = ERRNO_CODES.find(code => error.message.includes(code));
     if (named !== undefined) {
@@ -26,7 +35,9 @@ function asError(failure: unknown): CodedError {
 }
 
 function withoutTrailingSlash(path: string): string {
-  return path.length > 1 && path.endsWith('/') ? path.replace(/\/+$/, '') : path;
+  return path.length > 1 && path.endsWith('/')
+    ? path.replace(/\/+$/, '')
+    : path;
 }
 
 const fs = () => ReactNativeBlobUtil.fs;
@@ -41,7 +52,11 @@ export const fileSystem: FileSystem = {
       await fs().mkdir(path);
     } catch (failure) {
       // The library refuses an existing path; an existing directory is what was asked for.
-      if (await fs().isDir(path).catch(() => false)) {
+      if (
+        await fs()
+          .isDir(path)
+          .catch(() => false)
+      ) {
         return;
       }
       throw asError(failure);
@@ -95,7 +110,10 @@ export const fileSystem: FileSystem = {
           try {
             onProgress(Number(received), Number(total));
           } catch (error) {
-            console.warn('Download progress handler failed:', asError(error).message);
+            console.warn(
+              'Download progress handler failed:',
+              asError(error).message,
+            );
           }
         });
       }
@@ -107,8 +125,12 @@ export const fileSystem: FileSystem = {
     const status = Number(response.info().status);
     if (!(status >= 200 && status < 300)) {
       // What was written is the server's error page, not the file asked for.
-      await fs().unlink(path).catch(() => undefined);
-      const error = new Error(`Download failed with HTTP ${status}`) as HttpStatusError;
+      await fs()
+        .unlink(path)
+        .catch(() => undefined);
+      const error = new Error(
+        `Download failed with HTTP ${status}`,
+      ) as HttpStatusError;
       error.code = 'HTTP_STATUS';
       error.status = status;
       throw error;

@@ -33,16 +33,22 @@ beforeEach(() => {
 });
 
 function answer(body: unknown, status = 200): void {
-  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  reply = {
+    status,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
 }
 
-function client(setup: Partial<{ apiKey: string; language: string; baseURL: string }> = {}) {
+function client(
+  setup: Partial<{ apiKey: string; language: string; baseURL: string }> = {},
+) {
   const geocoder = createGeocodingClient();
   geocoder.init({ apiKey: KEY, language: 'en', baseURL, ...setup });
   return geocoder;
 }
 
-const addresses = (...names: string[]) => names.map(formatted_address => ({ formatted_address }));
+const addresses = (...names: string[]) =>
+  names.map(formatted_address => ({ formatted_address }));
 
 describe('geocoding request', () => {
   it('asks {base}json with latlng, key and language', async () => {
@@ -80,19 +86,36 @@ describe('geocoding answers', () => {
     ['fractional limit rounds down', addresses('a', 'b', 'c'), 2.9, ['a', 'b']],
     [
       'entries without a text address are skipped',
-      [{ place_id: 'x' }, { formatted_address: 7 }, null, { formatted_address: 'ok' }],
+      [
+        { place_id: 'x' },
+        { formatted_address: 7 },
+        null,
+        { formatted_address: 'ok' },
+      ],
       2,
       ['ok'],
     ],
   ])('%s', async (_label, results, limit, expected) => {
     answer({ status: 'OK', results });
     const found = await client().reverse(10, 20, limit);
-    expect(found).toEqual(expected.map(formatted_address => ({ formatted_address })));
+    expect(found).toEqual(
+      expected.map(formatted_address => ({ formatted_address })),
+    );
   });
 
   it.each([
-    ['ZERO_RESULTS', { status: 'ZERO_RESULTS', results: [] }, 200, 'ZERO_RESULTS'],
-    ['REQUEST_DENIED', { status: 'REQUEST_DENIED', error_message: 'bad key' }, 200, 'REQUEST_DENIED'],
+    [
+      'ZERO_RESULTS',
+      { status: 'ZERO_RESULTS', results: [] },
+      200,
+      'ZERO_RESULTS',
+    ],
+    [
+      'REQUEST_DENIED',
+      { status: 'REQUEST_DENIED', error_message: 'bad key' },
+      200,
+      'REQUEST_DENIED',
+    ],
     ['OK without a result list', { status: 'OK' }, 200, 'INVALID_RESPONSE'],
     ['no status', { results: addresses('a') }, 200, 'INVALID_RESPONSE'],
     ['a list instead of a record', [1, 2], 200, 'INVALID_RESPONSE'],
@@ -114,7 +137,9 @@ describe('geocoding answers', () => {
       .reverse(1, 2, 1)
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'NETWORK_ERROR' });
-    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure))).not.toContain(KEY);
+    expect(
+      JSON.stringify(failure, Object.getOwnPropertyNames(failure)),
+    ).not.toContain(KEY);
   });
 });
 
@@ -132,7 +157,10 @@ describe('geocoding failures keep the key out of the error', () => {
       failure = error;
     }
     expect(failure).toBeInstanceOf(Error);
-    const dump = JSON.stringify(failure, Object.getOwnPropertyNames(failure as object));
+    const dump = JSON.stringify(
+      failure,
+      Object.getOwnPropertyNames(failure as object),
+    );
     expect(dump).not.toContain(KEY);
     expect(String(failure)).not.toContain(KEY);
     expect((failure as { cause?: unknown }).cause).toBeUndefined();
@@ -147,15 +175,20 @@ describe('geocoding arguments', () => {
     ['longitude Infinity', 1, Infinity, 1],
     ['negative limit', 1, 2, -1],
     ['NaN limit', 1, 2, NaN],
-  ])('%s rejects with INVALID_ARGUMENT and sends nothing', async (_label, lat, lng, limit) => {
-    await expect(client().reverse(lat, lng, limit)).rejects.toMatchObject({
-      code: 'INVALID_ARGUMENT',
-    });
-    expect(seen).toHaveLength(0);
-  });
+  ])(
+    '%s rejects with INVALID_ARGUMENT and sends nothing',
+    async (_label, lat, lng, limit) => {
+      await expect(client().reverse(lat, lng, limit)).rejects.toMatchObject({
+        code: 'INVALID_ARGUMENT',
+      });
+      expect(seen).toHaveLength(0);
+    },
+  );
 
   it('rejects with NOT_INITIALIZED before init', async () => {
-    await expect(createGeocodingClient().reverse(1, 2, 1)).rejects.toMatchObject({
+    await expect(
+      createGeocodingClient().reverse(1, 2, 1),
+    ).rejects.toMatchObject({
       code: 'NOT_INITIALIZED',
     });
     expect(seen).toHaveLength(0);

@@ -24,7 +24,11 @@ function codedError(code: string, message: string): CodedError {
 }
 
 function validCoordinate(value: number, limit: number): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    Math.abs(value) <= limit
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -36,7 +40,10 @@ function transportError(error: unknown): CodedError {
   if (axios.isAxiosError(error)) {
     const status = error.response?.status;
     if (status !== undefined) {
-      const failure = codedError('HTTP_ERROR', `Geocoding answered HTTP ${status}`);
+      const failure = codedError(
+        'HTTP_ERROR',
+        `Geocoding answered HTTP ${status}`,
+      );
       (failure as CodedError & { status?: number }).status = status;
       return failure;
     }
@@ -50,7 +57,10 @@ function transportError(error: unknown): CodedError {
 
 function readResults(body: unknown, limit: number): GeocodingResult[] {
   if (!isRecord(body) || typeof body.status !== 'string') {
-    throw codedError('INVALID_RESPONSE', 'Geocoding answer is not a status record');
+    throw codedError(
+      'INVALID_RESPONSE',
+      'Geocoding answer is not a status record',
+    );
   }
   if (body.status !== 'OK') {
     // The service's own status ("ZERO_RESULTS", "REQUEST_DENIED", ...) is the code.
@@ -100,10 +110,16 @@ export function createGeocodingClient(
         throw codedError('NOT_INITIALIZED', 'Geocoding used before init');
       }
       if (!validCoordinate(latitude, 90) || !validCoordinate(longitude, 180)) {
-        throw codedError('INVALID_ARGUMENT', 'Geocoding needs a valid latitude and longitude');
+        throw codedError(
+          'INVALID_ARGUMENT',
+          'Geocoding needs a valid latitude and longitude',
+        );
       }
       if (typeof limit !== 'number' || !(limit >= 0)) {
-        throw codedError('INVALID_ARGUMENT', 'Geocoding needs a result limit of 0 or more');
+        throw codedError(
+          'INVALID_ARGUMENT',
+          'Geocoding needs a result limit of 0 or more',
+        );
       }
 
       let body: unknown;

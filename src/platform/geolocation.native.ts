@@ -48,7 +48,9 @@ function toPosition(position: LibraryGeoPosition): GeoPosition | null {
   }
   const out: GeoPosition = {
     coords: { latitude: coords.latitude, longitude: coords.longitude },
-    timestamp: Number.isFinite(position.timestamp) ? position.timestamp : Date.now(),
+    timestamp: Number.isFinite(position.timestamp)
+      ? position.timestamp
+      : Date.now(),
   };
   if (Number.isFinite(coords.accuracy)) {
     out.coords.accuracy = coords.accuracy;
@@ -61,7 +63,12 @@ const NO_POSITION: GeoError = {
   message: 'The location service gave no coordinates',
 };
 
-const AUTHORIZATION: readonly IosAuthorizationResult[] = ['granted', 'denied', 'disabled', 'restricted'];
+const AUTHORIZATION: readonly IosAuthorizationResult[] = [
+  'granted',
+  'denied',
+  'disabled',
+  'restricted',
+];
 
 export const geolocation: GeolocationContract = {
   getCurrentPosition(options: GeoOptions) {

@@ -71,24 +71,36 @@ function toAsset(asset: Asset): PickedAsset | null {
   return out;
 }
 
-const ERROR_CODES: readonly ImagePickerErrorCode[] = ['camera_unavailable', 'permission', 'others'];
+const ERROR_CODES: readonly ImagePickerErrorCode[] = [
+  'camera_unavailable',
+  'permission',
+  'others',
+];
 
-function toResult(response: ImagePickerResponse | null | undefined): ImagePickerResult {
+function toResult(
+  response: ImagePickerResponse | null | undefined,
+): ImagePickerResult {
   if (response?.didCancel) {
     return { didCancel: true };
   }
   if (response?.errorCode !== undefined) {
-    const errorCode = ERROR_CODES.includes(response.errorCode) ? response.errorCode : 'others';
+    const errorCode = ERROR_CODES.includes(response.errorCode)
+      ? response.errorCode
+      : 'others';
     return {
       errorCode,
-      errorMessage: response.errorMessage ?? `Image picker failed (${response.errorCode})`,
+      errorMessage:
+        response.errorMessage ?? `Image picker failed (${response.errorCode})`,
     };
   }
   const assets = (response?.assets ?? [])
     .map(toAsset)
     .filter((asset): asset is PickedAsset => asset !== null);
   if (assets.length === 0) {
-    return { errorCode: 'others', errorMessage: 'The image picker returned no picture' };
+    return {
+      errorCode: 'others',
+      errorMessage: 'The image picker returned no picture',
+    };
   }
   return { assets };
 }
@@ -102,7 +114,10 @@ function failure(error: unknown): ImagePickerResult {
 
 export const imagePicker: ImagePicker = {
   async launchCamera(options) {
-    const cameraOptions: CameraOptions = { ...commonOptions(options), saveToPhotos: false };
+    const cameraOptions: CameraOptions = {
+      ...commonOptions(options),
+      saveToPhotos: false,
+    };
     try {
       return toResult(await launchCamera(cameraOptions));
     } catch (error) {

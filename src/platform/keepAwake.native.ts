@@ -1,6 +1,9 @@
 // Screen wake lock over @sayem314/react-native-keep-awake.
 
-import { activateKeepAwake, deactivateKeepAwake } from '@sayem314/react-native-keep-awake';
+import {
+  activateKeepAwake,
+  deactivateKeepAwake,
+} from '@sayem314/react-native-keep-awake';
 import type { KeepAwake } from './types';
 
 export const keepAwake: KeepAwake = {

@@ -4,11 +4,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValuePair, KeyValueStore } from './types';
 
-function storedText(record: Record<string, string | null>, key: string): string | null {
-  // Own keys only: a key named like an Object member must not read the prototype.
-  if (!Object.prototype.hasOwnProperty.call(record, key)) {
-    return null;
-  }
+function storedText(
+  record: Record<string, unknown>,
+  key: string,
+): string | null {
+  // Texts only: a key the answer leaves out may still name an Object member ("toString").
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
@@ -31,7 +31,9 @@ export const keyValueStore: KeyValueStore = {
       return [];
     }
     const record = await AsyncStorage.getMany([...new Set(keys)]);
-    return keys.map((key): KeyValuePair => [key, storedText(record ?? {}, key)]);
+    return keys.map(
+      (key): KeyValuePair => [key, storedText(record ?? {}, key)],
+    );
   },
 
   async multiSet(pairs) {

@@ -31,7 +31,9 @@ const VISIBILITY: Record<Visibility, AndroidVisibility> = {
   secret: AndroidVisibility.SECRET,
 };
 
-function importanceName(value: AndroidImportance | undefined): Importance | undefined {
+function importanceName(
+  value: AndroidImportance | undefined,
+): Importance | undefined {
   if (value === undefined) {
     return undefined;
   }
@@ -41,7 +43,9 @@ function importanceName(value: AndroidImportance | undefined): Importance | unde
   return value === AndroidImportance.DEFAULT ? 'default' : 'low';
 }
 
-function visibilityName(value: AndroidVisibility | undefined): Visibility | undefined {
+function visibilityName(
+  value: AndroidVisibility | undefined,
+): Visibility | undefined {
   switch (value) {
     case AndroidVisibility.PUBLIC:
       return 'public';
@@ -76,7 +80,8 @@ function textData(data: Notification['data']): PushData | undefined {
     if (typeof value === 'string') {
       out[key] = value;
     } else if (value !== undefined && value !== null) {
-      out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      out[key] =
+        typeof value === 'object' ? JSON.stringify(value) : String(value);
     }
   }
   return out;
@@ -110,7 +115,9 @@ function toNotifee(notification: LocalNotification): Notification {
   return out;
 }
 
-function fromNotifee(notification: Notification | undefined): LocalNotification | undefined {
+function fromNotifee(
+  notification: Notification | undefined,
+): LocalNotification | undefined {
   if (notification === undefined || notification === null) {
     return undefined;
   }
@@ -137,7 +144,9 @@ function fromNotifee(notification: Notification | undefined): LocalNotification 
       channelId: android.channelId,
       ...(importance && { importance }),
       ...(visibility && { visibility }),
-      ...(typeof android.smallIcon === 'string' && { smallIcon: android.smallIcon }),
+      ...(typeof android.smallIcon === 'string' && {
+        smallIcon: android.smallIcon,
+      }),
       ...(typeof largeIcon === 'string' && { largeIcon }),
       ...(android.pressAction && {
         pressAction: {

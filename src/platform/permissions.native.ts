@@ -1,7 +1,11 @@
 // Permissions: Android runtime requests through PermissionsAndroid, status
 // queries and the notification permission through react-native-permissions.
 
-import { PermissionsAndroid, Platform, type Permission as AndroidPermission } from 'react-native';
+import {
+  PermissionsAndroid,
+  Platform,
+  type Permission as AndroidPermission,
+} from 'react-native';
 import {
   PERMISSIONS,
   RESULTS,
@@ -18,7 +22,8 @@ import type {
 } from './types';
 
 const isAndroid = () => Platform.OS === 'android';
-const androidApiLevel = () => (typeof Platform.Version === 'number' ? Platform.Version : 0);
+const androidApiLevel = () =>
+  typeof Platform.Version === 'number' ? Platform.Version : 0;
 
 /** The Android permission behind each app permission; photos changed name in API 33. */
 function androidPermission(permission: AppPermission): AndroidPermission {
@@ -33,13 +38,17 @@ function androidPermission(permission: AppPermission): AndroidPermission {
     case 'storage_write':
       return P.WRITE_EXTERNAL_STORAGE;
     case 'photo_library':
-      return androidApiLevel() >= 33 ? P.READ_MEDIA_IMAGES : P.READ_EXTERNAL_STORAGE;
+      return androidApiLevel() >= 33
+        ? P.READ_MEDIA_IMAGES
+        : P.READ_EXTERNAL_STORAGE;
   }
   throw new Error(`Unknown permission "${String(permission)}"`);
 }
 
 /** The id of the status service, or null where the platform has no such permission. */
-function libraryPermission(permission: AppPermission): LibraryPermission | null {
+function libraryPermission(
+  permission: AppPermission,
+): LibraryPermission | null {
   if (isAndroid()) {
     const A = PERMISSIONS.ANDROID;
     switch (permission) {
@@ -52,7 +61,9 @@ function libraryPermission(permission: AppPermission): LibraryPermission | null 
       case 'storage_write':
         return A.WRITE_EXTERNAL_STORAGE;
       case 'photo_library':
-        return androidApiLevel() >= 33 ? A.READ_MEDIA_IMAGES : A.READ_EXTERNAL_STORAGE;
+        return androidApiLevel() >= 33
+          ? A.READ_MEDIA_IMAGES
+          : A.READ_EXTERNAL_STORAGE;
     }
   } else {
     const I = PERMISSIONS.IOS;
@@ -104,7 +115,9 @@ export const permissions: Permissions = {
     if (!isAndroid()) {
       return false;
     }
-    return (await PermissionsAndroid.check(androidPermission(permission))) === true;
+    return (
+      (await PermissionsAndroid.check(androidPermission(permission))) === true
+    );
   },
 
   async requestAndroid(permission, rationale) {
@@ -128,14 +141,19 @@ export const permissions: Permissions = {
     const ids = new Map<AppPermission, LibraryPermission | null>(
       wanted.map(permission => [permission, libraryPermission(permission)]),
     );
-    const queried = [...new Set([...ids.values()].filter((id): id is LibraryPermission => id !== null))];
+    const queried = [
+      ...new Set(
+        [...ids.values()].filter((id): id is LibraryPermission => id !== null),
+      ),
+    ];
     const statuses: Partial<Record<LibraryPermission, unknown>> =
       queried.length > 0 ? await checkStatuses(queried) : {};
 
     // Only the asked permissions are in the answer.
     const out: Partial<Record<AppPermission, PermissionStatus>> = {};
     for (const [permission, id] of ids) {
-      out[permission] = id === null ? RESULTS.UNAVAILABLE : toStatus(statuses[id]);
+      out[permission] =
+        id === null ? RESULTS.UNAVAILABLE : toStatus(statuses[id]);
     }
     return out as Record<AppPermission, PermissionStatus>;
   },

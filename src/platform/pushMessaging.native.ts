@@ -16,7 +16,12 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushData, PushMessage, PushMessaging, PushPermissionStatus } from './types';
+import type {
+  PushData,
+  PushMessage,
+  PushMessaging,
+  PushPermissionStatus,
+} from './types';
 
 function toPushData(data: RemoteMessage['data']): PushData | undefined {
   if (data === null || typeof data !== 'object') {
@@ -27,7 +32,8 @@ function toPushData(data: RemoteMessage['data']): PushData | undefined {
     if (typeof value === 'string') {
       out[key] = value;
     } else if (value !== undefined && value !== null) {
-      out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      out[key] =
+        typeof value === 'object' ? JSON.stringify(value) : String(value);
     }
   }
   return out;
@@ -102,7 +108,9 @@ export const pushMessaging: PushMessaging = {
 
   setBackgroundMessageHandler(handler) {
     try {
-      setBackgroundMessageHandler(getMessaging(), message => handler(toPushMessage(message)));
+      setBackgroundMessageHandler(getMessaging(), message =>
+        handler(toPushMessage(message)),
+      );
     } catch (error) {
       console.error('Push messaging is not available:', reason(error));
     }

@@ -14,14 +14,19 @@ function codedError(code: string, message: string): CodedError {
 
 function serviceFor(key: string): string {
   if (typeof key !== 'string' || key === '') {
-    throw codedError('INVALID_KEY', 'A secure store key must be a non-empty text');
+    throw codedError(
+      'INVALID_KEY',
+      'A secure store key must be a non-empty text',
+    );
   }
   return SERVICE_PREFIX + key;
 }
 
 export const secureStore: SecureStore = {
   async getSecret(key) {
-    const credentials = await Keychain.getGenericPassword({ service: serviceFor(key) });
+    const credentials = await Keychain.getGenericPassword({
+      service: serviceFor(key),
+    });
     return credentials === false ? null : credentials.password;
   },
 
@@ -38,7 +43,10 @@ export const secureStore: SecureStore = {
     });
     if (result === false) {
       // The secret itself never goes into an error text.
-      throw codedError('SECURE_STORE_WRITE_FAILED', `Could not store the secret under ${key}`);
+      throw codedError(
+        'SECURE_STORE_WRITE_FAILED',
+        `Could not store the secret under ${key}`,
+      );
     }
   },
 

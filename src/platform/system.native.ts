@@ -27,7 +27,10 @@ function toAppState(state: NativeAppState | null | undefined): AppStateStatus {
 
 export const system: System = {
   addBackHandler(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      handler,
+    );
     return () => subscription.remove();
   },
 
@@ -50,7 +53,9 @@ export const system: System = {
   },
 
   onKeyboardHide(listener) {
-    const subscription = Keyboard.addListener('keyboardDidHide', () => listener());
+    const subscription = Keyboard.addListener('keyboardDidHide', () =>
+      listener(),
+    );
     return () => subscription.remove();
   },
 
@@ -64,7 +69,10 @@ export const system: System = {
 
   showAndroidToast(text, duration) {
     if (Platform.OS === 'android') {
-      ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
+      ToastAndroid.show(
+        text,
+        duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT,
+      );
     } else {
       // iOS has no system toast; the text still reaches the user.
       Alert.alert(text);

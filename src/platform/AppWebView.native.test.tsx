@@ -1,0 +1,213 @@
+import React, { createRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppWebView } from './AppWebView.native';
+import type { AppWebViewHandle, CaptureRequest } from './types';
+
+jest.mock('react-native-webview', () =>
+  require('../../jest/native-mocks/react-native-webview'),
+);
+
+const { __mounts: mounts } = jest.requireMock('react-native-webview') as {
+  __mounts: Array<Record<'injectJavaScript' | 'goBack' | 'reload', jest.Mock>>;
+};
+
+const PAGE = 'http://127.0.0.1:8080/webapp/wv/login?device_id=abc';
+
+const nativeProps = () => screen.getByTestId('native-web-view').props;
+
+function fire(name: string, nativeEvent: Record<string, unknown>) {
+  act(() => {
+    nativeProps()[name]({ nativeEvent });
+  });
+}
+
+beforeEach(() => {
+  mounts.length = 0;
+});
+
+describe('web view settings', () => {
+  it('loads the page with the host settings', () => {
+    render(<AppWebView uri={PAGE} style={{ flex: 1 }} />);
+    expect(nativeProps()).toMatchObject({
+      source: { uri: PAGE },
+      style: { flex: 1 },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowsFullscreenVideo: true,
+      mixedContentMode: 'compatibility',
+      originWhitelist: ['*'],
+      startInLoadingState: true,
+    });
+  });
+
+  it('the loading indicator can be switched off', () => {
+    render(<AppWebView uri={PAGE} startInLoadingState={false} />);
+    expect(nativeProps().startInLoadingState).toBe(false);
+  });
+});
+
+describe('events', () => {
+  it('a page message gives its text and the page address', () => {
+    const onMessage = jest.fn();
+    render(<AppWebView uri={PAGE} onMessage={onMessage} />);
+    fire('onMessage', {
+      data: 'START_TRIP',
+      url: PAGE,
+      title: 'x',
+      loading: false,
+    });
+    expect(onMessage).toHaveBeenCalledWith({ data: 'START_TRIP', url: PAGE });
+  });
+
+  it('each finished load gives its address', () => {
+    const onLoadEnd = jest.fn();
+    render(<AppWebView uri={PAGE} onLoadEnd={onLoadEnd} />);
+    fire('onLoadEnd', { url: PAGE });
+    fire('onLoadEnd', { url: 'https://elsewhere.example/' });
+    expect(onLoadEnd.mock.calls).toEqual([
+      [{ url: PAGE }],
+      [{ url: 'https://elsewhere.example/' }],
+    ]);
+  });
+
+  it('a throwing handler is reported, not thrown into the native event', () => {
+    const error = jest
+      .spyOn(console, 'error')
+      .mockImplementation(() => undefined);
+    render(
+      <AppWebView
+        uri={PAGE}
+        onMessage={() => {
+          throw new Error('bad message');
+        }}
+      />,
+    );
+    expect(() => fire('onMessage', { data: 'x', url: PAGE })).not.toThrow();
+    expect(error).toHaveBeenCalledWith(
+      'Web view message handler failed:',
+      'bad message',
+    );
+    error.mockRestore();
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    '%s reaches onProcessGone',
+    name => {
+      const onProcessGone = jest.fn();
+      render(<AppWebView uri={PAGE} onProcessGone={onProcessGone} />);
+      fire(name, { didCrash: true });
+      expect(onProcessGone).toHaveBeenCalledTimes(1);
+      expect(mounts).toHaveLength(1);
+    },
+  );
+
+  it('without onProcessGone a dead renderer is replaced by a fresh web view', () => {
+    render(<AppWebView uri={PAGE} />);
+    fire('onRenderProcessGone', { didCrash: false });
+    expect(mounts).toHaveLength(2);
+    expect(nativeProps().source).toEqual({ uri: PAGE });
+  });
+});
+
+describe('handle', () => {
+  it('forwards to the web view', () => {
+    const ref = createRef<AppWebViewHandle>();
+    render(<AppWebView ref={ref} uri={PAGE} />);
+    ref.current!.injectJavaScript('window.x = 1; true;');
+    ref.current!.goBack();
+    ref.current!.reload();
+    const [web] = mounts;
+    expect(web.injectJavaScript).toHaveBeenCalledWith('window.x = 1; true;');
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    expect(web.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a remount it reaches the new web view', () => {
+    const ref = createRef<AppWebViewHandle>();
+    render(<AppWebView ref={ref} uri={PAGE} />);
+    fire('onContentProcessDidTerminate', {});
+    ref.current!.reload();
+    expect(mounts[0].reload).not.toHaveBeenCalled();
+    expect(mounts[1].reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('capture grants (iOS)', () => {
+  const underBase = (request: CaptureRequest) =>
+    request.origin === 'http://127.0.0.1:8080' &&
+    request.url.startsWith('http://127.0.0.1:8080/webapp/');
+
+  it('without a handler the system asks the user', () => {
+    render(<AppWebView uri={PAGE} />);
+    expect(nativeProps().mediaCapturePermissionGrantType).toBe('prompt');
+  });
+
+  it('asks the handler about the page with its origin', () => {
+    const onCaptureRequest = jest.fn(() => true);
+    render(<AppWebView uri={PAGE} onCaptureRequest={onCaptureRequest} />);
+    expect(onCaptureRequest).toHaveBeenCalledWith({
+      origin: 'http://127.0.0.1:8080',
+      url: PAGE,
+      resources: ['camera', 'microphone'],
+    });
+  });
+
+  it.each([
+    ['an approved page', PAGE, 'grantIfSameHostElseDeny'],
+    ['a page on another host', 'https://ads.example/webapp/x', 'deny'],
+    ['a page outside the base path', 'http://127.0.0.1:8080/other', 'deny'],
+    [
+      'user info that hides another host',
+      'http://127.0.0.1:8080@evil.example/webapp/',
+      'deny',
+    ],
+    ['a non-http address', 'about:blank', 'deny'],
+  ])('%s: %s gives %s', (_label, url, grant) => {
+    render(<AppWebView uri={url} onCaptureRequest={underBase} />);
+    expect(nativeProps().mediaCapturePermissionGrantType).toBe(grant);
+  });
+
+  it('follows the page: a load elsewhere denies, a load back grants again', () => {
+    render(<AppWebView uri={PAGE} onCaptureRequest={underBase} />);
+    fire('onLoadStart', { url: 'https://evil.example/' });
+    expect(nativeProps().mediaCapturePermissionGrantType).toBe('deny');
+    fire('onLoadEnd', { url: 'http://127.0.0.1:8080/webapp/wv/dashboard' });
+    expect(nativeProps().mediaCapturePermissionGrantType).toBe(
+      'grantIfSameHostElseDeny',
+    );
+  });
+
+  it.each([
+    [
+      'default ports are dropped',
+      'HTTPS://Example.COM:443/a',
+      'https://example.com',
+    ],
+    [
+      'other ports are kept',
+      'http://example.com:8443/a',
+      'http://example.com:8443',
+    ],
+    ['IPv6 hosts', 'http://[::1]:8080/x', 'http://[::1]:8080'],
+  ])('origin: %s', (_label, url, origin) => {
+    const onCaptureRequest = jest.fn(() => false);
+    render(<AppWebView uri={url} onCaptureRequest={onCaptureRequest} />);
+    expect(onCaptureRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ origin }),
+    );
+  });
+
+  it('a throwing handler denies', () => {
+    render(
+      <AppWebView
+        uri={PAGE}
+        onCaptureRequest={() => {
+          throw new Error('no');
+        }}
+      />,
+    );
+    expect(nativeProps().mediaCapturePermissionGrantType).toBe('deny');
+  });
+});

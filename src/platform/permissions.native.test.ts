@@ -1,0 +1,208 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import * as RNPermissions from 'react-native-permissions';
+import { permissions } from './permissions.native';
+import type { AppPermission } from './types';
+
+jest.mock('react-native-permissions', () =>
+  require('react-native-permissions/mock'),
+);
+
+const lib = RNPermissions as unknown as Record<string, jest.Mock>;
+
+function onPlatform(os: 'android' | 'ios', version: number | string) {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const android: Array<[AppPermission, number, string]> = [
+  ['location_fine', 33, 'android.permission.ACCESS_FINE_LOCATION'],
+  ['camera', 33, 'android.permission.CAMERA'],
+  ['microphone', 33, 'android.permission.RECORD_AUDIO'],
+  ['storage_write', 29, 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  ['photo_library', 33, 'android.permission.READ_MEDIA_IMAGES'],
+  ['photo_library', 32, 'android.permission.READ_EXTERNAL_STORAGE'],
+];
+
+const ios: Array<[AppPermission, string]> = [
+  ['location_fine', 'ios.permission.LOCATION_WHEN_IN_USE'],
+  ['camera', 'ios.permission.CAMERA'],
+  ['microphone', 'ios.permission.MICROPHONE'],
+  ['photo_library', 'ios.permission.PHOTO_LIBRARY'],
+];
+
+describe('Android runtime permissions', () => {
+  it.each(android)('%s on API %i is %s', async (permission, api, id) => {
+    onPlatform('android', api);
+    const check = jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockResolvedValue(true);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue('granted');
+
+    expect(await permissions.checkAndroid(permission)).toBe(true);
+    expect(await permissions.requestAndroid(permission)).toBe('granted');
+    expect(check).toHaveBeenCalledWith(id);
+    expect(request).toHaveBeenCalledWith(id, undefined);
+  });
+
+  it('the rationale goes with the request', async () => {
+    onPlatform('android', 33);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue('granted');
+    const rationale = {
+      title: 'Location Permission',
+      message: 'This app needs access to your location to track trips.',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    };
+    await permissions.requestAndroid('location_fine', rationale);
+    expect(request).toHaveBeenCalledWith(
+      'android.permission.ACCESS_FINE_LOCATION',
+      rationale,
+    );
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'never_ask_again'],
+    ['something else', 'denied'],
+  ])('answer "%s" is "%s"', async (answer, expected) => {
+    onPlatform('android', 33);
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(answer as never);
+    expect(await permissions.requestAndroid('camera')).toBe(expected);
+  });
+
+  it('a failed request rejects', async () => {
+    onPlatform('android', 33);
+    jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockRejectedValue(new Error('no activity'));
+    await expect(permissions.requestAndroid('camera')).rejects.toThrow(
+      'no activity',
+    );
+  });
+
+  it('on iOS nothing is asked: not held, not granted', async () => {
+    onPlatform('ios', '17.4');
+    const check = jest.spyOn(PermissionsAndroid, 'check');
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await permissions.checkAndroid('camera')).toBe(false);
+    expect(await permissions.requestAndroid('camera')).toBe('denied');
+    expect(check).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('status service', () => {
+  it.each(android)(
+    'Android %s on API %i is checked as %s',
+    async (permission, api, id) => {
+      onPlatform('android', api);
+      await permissions.check(permission);
+      expect(lib.check).toHaveBeenCalledWith(id);
+    },
+  );
+
+  it.each(ios)('iOS %s is checked as %s', async (permission, id) => {
+    onPlatform('ios', '17.4');
+    await permissions.check(permission);
+    expect(lib.check).toHaveBeenCalledWith(id);
+  });
+
+  it('iOS storage_write is unavailable without asking', async () => {
+    onPlatform('ios', '17.4');
+    expect(await permissions.check('storage_write')).toBe('unavailable');
+    expect(lib.check).not.toHaveBeenCalled();
+  });
+
+  it.each(['unavailable', 'denied', 'limited', 'granted', 'blocked'])(
+    'status "%s" passes through',
+    async status => {
+      onPlatform('android', 33);
+      lib.check.mockResolvedValueOnce(status);
+      expect(await permissions.check('camera')).toBe(status);
+    },
+  );
+
+  it('an unknown status is unavailable', async () => {
+    onPlatform('android', 33);
+    lib.check.mockResolvedValueOnce('maybe');
+    expect(await permissions.check('camera')).toBe('unavailable');
+  });
+
+  it('checkMultiple asks once and answers per app permission', async () => {
+    onPlatform('android', 30);
+    lib.checkMultiple.mockResolvedValueOnce({
+      'android.permission.CAMERA': 'granted',
+      'android.permission.WRITE_EXTERNAL_STORAGE': 'denied',
+    });
+    expect(
+      await permissions.checkMultiple(['camera', 'storage_write', 'camera']),
+    ).toEqual({
+      camera: 'granted',
+      storage_write: 'denied',
+    });
+    expect(lib.checkMultiple).toHaveBeenCalledTimes(1);
+    expect(lib.checkMultiple).toHaveBeenCalledWith([
+      'android.permission.CAMERA',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('checkMultiple on iOS answers storage_write as unavailable and asks for the rest', async () => {
+    onPlatform('ios', '17.4');
+    lib.checkMultiple.mockResolvedValueOnce({
+      'ios.permission.CAMERA': 'blocked',
+    });
+    expect(
+      await permissions.checkMultiple(['camera', 'storage_write']),
+    ).toEqual({
+      camera: 'blocked',
+      storage_write: 'unavailable',
+    });
+    expect(lib.checkMultiple).toHaveBeenCalledWith(['ios.permission.CAMERA']);
+  });
+
+  it('checkMultiple with nothing to ask does not reach the service', async () => {
+    onPlatform('ios', '17.4');
+    expect(await permissions.checkMultiple(['storage_write'])).toEqual({
+      storage_write: 'unavailable',
+    });
+    expect(lib.checkMultiple).not.toHaveBeenCalled();
+  });
+
+  it('a failed status query rejects', async () => {
+    onPlatform('android', 33);
+    lib.check.mockRejectedValueOnce(new Error('no module'));
+    await expect(permissions.check('camera')).rejects.toThrow('no module');
+  });
+});
+
+describe('notification permission', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['blocked', 'blocked'],
+    ['denied', 'denied'],
+  ])('answer "%s" is "%s"', async (status, expected) => {
+    lib.requestNotifications.mockResolvedValueOnce({ status, settings: {} });
+    expect(
+      await permissions.requestNotifications(['alert', 'sound', 'badge']),
+    ).toBe(expected);
+    expect(lib.requestNotifications).toHaveBeenCalledWith([
+      'alert',
+      'sound',
+      'badge',
+    ]);
+  });
+});
