@@ -1,12 +1,26 @@
-// Push messages and local notifications. The channel is created at start-up;
-// the four handlers are registered by the start-up sequence.
+// Push messages become local notifications on one high-importance channel; a
+// press on one opens the web application page that its data names. The
+// channel is created and the four handlers are registered at start-up.
 
+import {
+  asyncStorageGet,
+  asyncStorageRemove,
+  asyncStorageSave,
+  isStorageFailure,
+  multiGet,
+} from '../backend/keyValue';
+import { PENDING_KEY_BACKGROUND, WEB_KEY } from '../backend/storageKeys';
+import { notificationPagePressed } from '../bridge/pageAddress';
 import { localNotifications } from '../platform/localNotifications';
 import type {
+  LocalNotification,
   NotificationChannel,
   NotificationEvent,
+  PushData,
   PushMessage,
 } from '../platform/types';
+import { globalNavigate } from './navigationService';
+import { SCREEN } from './screens';
 
 export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
   id: 'high_priority',
@@ -15,6 +29,9 @@ export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
   sound: 'driver_alert',
   visibility: 'public',
 };
+
+export const DEFAULT_NOTIFICATION_TITLE = 'New Message';
+export const DEFAULT_NOTIFICATION_BODY = 'You have a new notification';
 
 /** Starts creating the notification channel; not awaited, failures not reported. */
 export function createNotificationChannel(): void {
@@ -25,31 +42,162 @@ export function createNotificationChannel(): void {
   }
 }
 
-// The four handler bodies below are filled by the hybrid shell work; until
-// then each one only reports that it ran.
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The data record of a push message as texts; anything else is dropped. */
+function pushData(message: unknown): PushData {
+  const data: unknown = isRecord(message) ? message.data : undefined;
+  const out: PushData = {};
+  if (isRecord(data)) {
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value === 'string') {
+        out[key] = value;
+      }
+    }
+  }
+  return out;
+}
+
+/** The local notification shown for a push message, with its data attached. */
+export function notificationFor(message: PushMessage): LocalNotification {
+  const data = pushData(message);
+  return {
+    title: textOr(data.title, DEFAULT_NOTIFICATION_TITLE),
+    body: textOr(data.body, DEFAULT_NOTIFICATION_BODY),
+    data,
+    android: {
+      channelId: HIGH_PRIORITY_CHANNEL.id,
+      importance: 'high',
+      visibility: 'public',
+      smallIcon: 'ic_notification_fcm',
+      largeIcon: 'ic_launcher',
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+  };
+}
+
+/** Shows a push message as a local notification. Never rejects; failures are not reported. */
+export async function displayPushMessage(message: PushMessage): Promise<void> {
+  try {
+    await localNotifications.displayNotification(notificationFor(message));
+  } catch {
+    // Not reported by design.
+  }
+}
+
+/** The page a pressed notification names, or null when it names none. */
+function pressedScreen(event: NotificationEvent): { data: Rec; screen: string } | null {
+  if (!isRecord(event) || event.type !== 'press') {
+    return null;
+  }
+  const data: unknown = isRecord(event.notification)
+    ? event.notification.data
+    : undefined;
+  if (!isRecord(data) || typeof data.screen !== 'string' || data.screen === '') {
+    return null;
+  }
+  return { data, screen: data.screen };
+}
+
+/**
+ * Replaces the top route with the web view host on the page that `data`
+ * names, built from the stored session. Rejects when the session cannot be
+ * read or the page name is refused; then nothing opens.
+ */
+export async function openNotificationPage(data: unknown): Promise<void> {
+  const screen = isRecord(data) ? data.screen : undefined;
+  const session = await multiGet([
+    WEB_KEY.AUTH_TOKEN,
+    WEB_KEY.USER_DATA,
+    WEB_KEY.USER_ROLE,
+  ]);
+  if (isStorageFailure(session)) {
+    throw session;
+  }
+  const [[, authToken], [, userData], [, userRole]] = session;
+  if (userData === null) {
+    throw new Error('No stored user');
+  }
+  const user: unknown = JSON.parse(userData);
+  if (!isRecord(user)) {
+    throw new Error('The stored user is not a record');
+  }
+  const vehicleId = await asyncStorageGet(WEB_KEY.VEHICLE_ID);
+  const currentLocation = await asyncStorageGet(WEB_KEY.CURRENT_LOCATION);
+  if (isStorageFailure(vehicleId)) {
+    throw vehicleId;
+  }
+  if (isStorageFailure(currentLocation)) {
+    throw currentLocation;
+  }
+  const uri = notificationPagePressed(screen, {
+    user,
+    vehicleId,
+    userRole,
+    authToken,
+    currentLocation,
+  });
+  if (uri === null) {
+    throw new Error('The notification names no page of the web application');
+  }
+  globalNavigate(SCREEN.WebViewScreen, { uri });
+}
 
 /** Local-notification events while the app is in the background. */
 export async function onBackgroundNotificationEvent(
   event: NotificationEvent,
 ): Promise<void> {
-  console.log('onBackgroundNotificationEvent called', event?.type);
+  const pressed = pressedScreen(event);
+  if (!pressed) {
+    return;
+  }
+  try {
+    const saved = await asyncStorageSave(
+      PENDING_KEY_BACKGROUND,
+      JSON.stringify(pressed.data),
+    );
+    if (isStorageFailure(saved)) {
+      throw saved;
+    }
+    const stored = await asyncStorageGet(PENDING_KEY_BACKGROUND);
+    if (isStorageFailure(stored)) {
+      throw stored;
+    }
+    if (stored === null) {
+      return;
+    }
+    await openNotificationPage(JSON.parse(stored));
+    await asyncStorageRemove(PENDING_KEY_BACKGROUND);
+  } catch (error) {
+    console.log('Error navigating from background notification:', error);
+  }
 }
 
 /** Push messages received while in the background or not running. */
-export async function onBackgroundPushMessage(
-  _message: PushMessage,
-): Promise<void> {
-  console.log('onBackgroundPushMessage called');
+export async function onBackgroundPushMessage(message: PushMessage): Promise<void> {
+  await displayPushMessage(message);
 }
 
 /** Push messages received while in the foreground. */
-export async function onForegroundPushMessage(
-  _message: PushMessage,
-): Promise<void> {
-  console.log('onForegroundPushMessage called');
+export async function onForegroundPushMessage(message: PushMessage): Promise<void> {
+  await displayPushMessage(message);
 }
 
 /** Local-notification events while in the foreground. */
 export function onForegroundNotificationEvent(event: NotificationEvent): void {
-  console.log('onForegroundNotificationEvent called', event?.type);
+  const pressed = pressedScreen(event);
+  if (!pressed) {
+    return;
+  }
+  openNotificationPage(pressed.data).catch(error =>
+    console.log('Error navigating from notification:', error),
+  );
 }

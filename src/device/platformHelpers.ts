@@ -1,0 +1,90 @@
+// Small questions about the phone that the landing flow and the bridge ask.
+// The platform name and OS version come from the device information, so the
+// simulator can be Android 12, Android 13 or iOS at will.
+
+import { deviceInfo } from '../platform/deviceInfo';
+import { permissions } from '../platform/permissions';
+import type { NotificationOption } from '../platform/types';
+
+export function isIos(): boolean {
+  return safePlatform() === 'ios';
+}
+
+export function isAndroid(): boolean {
+  return safePlatform() === 'android';
+}
+
+function safePlatform(): string | null {
+  try {
+    return deviceInfo.getPlatform();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The OS version as a number: the API level on Android, the major and minor
+ * version on iOS ("17.4.1" gives 17.4). 0 when the platform gives nothing
+ * usable, so every "at least" test answers no.
+ */
+export function getPlatformVersion(): number {
+  let version: unknown;
+  try {
+    version = deviceInfo.getOsVersion();
+  } catch {
+    return 0;
+  }
+  if (typeof version === 'number') {
+    return Number.isFinite(version) ? version : 0;
+  }
+  if (typeof version === 'string') {
+    const leading = /^\s*(\d+(?:\.\d+)?)/.exec(version);
+    return leading ? Number(leading[1]) : 0;
+  }
+  return 0;
+}
+
+const NOTIFICATION_OPTIONS: readonly NotificationOption[] = [
+  'alert',
+  'sound',
+  'badge',
+];
+
+/**
+ * Asks the system for permission to post notifications. Calls `onGranted`
+ * when it is granted, otherwise `onRefused` when given; a failed request
+ * counts as refused. The promise tells the same answer once the callback
+ * has run, and never rejects.
+ */
+export async function requestNotificationsPermission(
+  onGranted: () => void,
+  onRefused?: () => void,
+): Promise<boolean> {
+  let granted = false;
+  try {
+    granted =
+      (await permissions.requestNotifications(NOTIFICATION_OPTIONS)) ===
+      'granted';
+  } catch (error) {
+    console.log('Error requesting notification permission:', error);
+  }
+  try {
+    if (granted) {
+      onGranted();
+    } else if (onRefused) {
+      onRefused();
+    }
+  } catch (error) {
+    console.log('Notification permission callback failed:', error);
+  }
+  return granted;
+}
+
+/** The device's unique identifier; the backend finds the user by it. Rejects when the platform gives none. */
+export async function getDeviceId(): Promise<string> {
+  const id = await deviceInfo.getUniqueId();
+  if (typeof id !== 'string' || id === '') {
+    throw new Error('The device gave no unique identifier');
+  }
+  return id;
+}

@@ -1,0 +1,76 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootState } from '../backend/store';
+import { strings } from '../ui/strings';
+import { COLORS } from '../ui/theme';
+import { NodataFound } from '../ui/NodataFound';
+import { runLandingFlow, type LandingHost } from './landingFlow';
+import { SCREEN } from './screens';
+
+type Props = NativeStackScreenProps<ParamListBase>;
+
+/**
+ * The first screen of every start. It draws nothing of its own while the
+ * landing flow decides (the launch splash screen is still up), then gives
+ * way to the web view host.
+ */
+export default function WelcomeScreen({ navigation, route }: Props) {
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState(false);
+  const store = useStore<RootState>();
+
+  useEffect(() => {
+    let shown = true;
+    const host: LandingHost = {
+      param: route.params,
+      openPage: (uri, onLoginSuccess) =>
+        navigation.replace(
+          SCREEN.WebViewScreen,
+          onLoginSuccess ? { uri, onLoginSuccess } : { uri },
+        ),
+      setLoading: on => shown && setLoading(on),
+      setError: on => shown && setError(on),
+      isConnected: () => store.getState().netInfoReducer.isConnected,
+      dispatch: action => store.dispatch(action),
+    };
+    runLandingFlow(host).catch(failure =>
+      console.log('Landing flow failed:', failure),
+    );
+    return () => {
+      shown = false;
+    };
+    // Runs once per show; a later return to this route is a new show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="welcome-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={styles.screen} testID="welcome-error">
+        <NodataFound title={strings.alerts.somethingWrong} />
+      </View>
+    );
+  }
+  return <View style={styles.screen} testID="welcome-empty" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+  },
+});
+
+export { WelcomeScreen };

@@ -1,0 +1,453 @@
+// The landing flow: on every show of the welcome screen, decide which page of
+// the web application to open and replace the welcome route with the web view
+// host on it. Every exit hides the launch splash screen first.
+
+import {
+  CLEAR_DATA,
+  DEVICE_UNIQUE_ID,
+  IS_USER_LOGIN,
+  LOGIN_USER,
+  USER_ROLE,
+} from '../backend/actionTypes';
+import { TRAIL_URLS } from '../backend/endpoints';
+import { toastTypes } from '../backend/enums';
+import {
+  asyncStorageGet,
+  asyncStorageRemove,
+  asyncStorageSave,
+  isStorageFailure,
+  multiGet,
+  multiRemove,
+} from '../backend/keyValue';
+import type { AppAction } from '../backend/reducers';
+import { getRequest } from '../backend/requests';
+import {
+  PENDING_KEY_KILLED,
+  PUSH_TOKEN_KEY,
+  STORE_KEY,
+  WEB_KEY,
+} from '../backend/storageKeys';
+import {
+  dashboardAfterLogin,
+  dashboardLoggedIn,
+  loginAfterReset,
+  loginDeviceCheckFailed,
+  loginDeviceKnown,
+  loginNoNotificationPermission,
+  notificationPageAtLaunch,
+  registerDeviceUnknown,
+  versionText,
+} from '../bridge/pageAddress';
+import {
+  getDeviceId,
+  getPlatformVersion,
+  isAndroid,
+  isIos,
+  requestNotificationsPermission,
+} from '../device/platformHelpers';
+import { deviceInfo } from '../platform/deviceInfo';
+import { localNotifications } from '../platform/localNotifications';
+import { pushMessaging } from '../platform/pushMessaging';
+import { splashScreen } from '../platform/splashScreen';
+import { strings } from '../ui/strings';
+import { logMessage } from './logMessage';
+import { globalNavigate } from './navigationService';
+import { RESET_PARAM, SCREEN } from './screens';
+import { ShowToast } from './toast';
+
+/** What the web view host calls with the page's login record. */
+export type LoginCallback = (login: Record<string, unknown>) => void;
+
+/** What the flow needs of the welcome screen that runs it. */
+export interface LandingHost {
+  /** The route parameter: nothing, or "RESET". */
+  param: unknown;
+  /**
+   * Replaces the welcome route with the web view host on `uri`. Asked by a
+   * route that has already left the stack, the replace is dropped.
+   */
+  openPage(uri: string, onLoginSuccess?: LoginCallback): void;
+  setLoading(on: boolean): void;
+  setError(on: boolean): void;
+  /** The state store's connectivity flag at the moment of asking. */
+  isConnected(): boolean | null | undefined;
+  dispatch(action: AppAction): void;
+}
+
+/** Notifications from API level 33 on need a runtime permission on Android. */
+export const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
+
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function hideSplash(): void {
+  try {
+    splashScreen
+      .hide({ fade: true })
+      .catch(error => console.log('Error hiding the splash screen:', error));
+  } catch (error) {
+    console.log('Error hiding the splash screen:', error);
+  }
+}
+
+function appVersionText(): string {
+  let name = '';
+  try {
+    const version = deviceInfo.getVersion();
+    name = typeof version === 'string' ? version : '';
+  } catch {
+    // Sent as "v" alone; the page still opens.
+  }
+  return versionText(name);
+}
+
+/** The user record kept under "@UserData"; anything else is a failure of the decision. */
+function parseStoredUser(text: string | null): Rec {
+  if (text === null) {
+    throw new Error('No stored user');
+  }
+  const user: unknown = JSON.parse(text);
+  if (!isRecord(user)) {
+    throw new Error('The stored user is not a record');
+  }
+  return user;
+}
+
+// Ids of launching notifications already captured by this script context: a
+// platform that hands the same one out again must not get it used twice.
+const capturedLaunches = new Set<string>();
+
+/**
+ * Keeps the data record of the notification whose press launched the app
+ * under "PENDING_NOTIFICATION_KILLED". Never rejects.
+ */
+export async function captureLaunchingNotification(): Promise<void> {
+  try {
+    const initial = await localNotifications.getInitialNotification();
+    const notification = initial?.notification;
+    const data: unknown = notification?.data;
+    if (!notification || !isRecord(data)) {
+      return;
+    }
+    if (nonEmpty(notification.id)) {
+      if (capturedLaunches.has(notification.id)) {
+        return;
+      }
+      capturedLaunches.add(notification.id);
+    }
+    const saved = await asyncStorageSave(PENDING_KEY_KILLED, JSON.stringify(data));
+    if (isStorageFailure(saved)) {
+      throw saved;
+    }
+  } catch (error) {
+    console.log('Error handling killed notification:', error);
+  }
+}
+
+/** The whole flow of one show of the welcome screen: the capture, then the decision. */
+export async function runLandingFlow(host: LandingHost): Promise<void> {
+  await captureLaunchingNotification();
+  await checkLandingFlow(host);
+}
+
+/** The landing decision. Never rejects; every way out ends on a page or the error state. */
+export async function checkLandingFlow(host: LandingHost): Promise<void> {
+  try {
+    await getDeviceId();
+    const pairs = await multiGet([
+      WEB_KEY.WEBVIEW_LOGIN_STATE,
+      WEB_KEY.AUTH_TOKEN,
+      WEB_KEY.USER_DATA,
+      WEB_KEY.USER_ROLE,
+    ]);
+    if (isStorageFailure(pairs)) {
+      throw pairs;
+    }
+    const [loginState, authToken, userData, userRole] = pairs.map(
+      ([, value]) => value,
+    );
+    if (host.param === RESET_PARAM) {
+      await resetSession(host, userData);
+      return;
+    }
+    if (loginState === 'true' && nonEmpty(authToken) && nonEmpty(userData)) {
+      await openLoggedIn(host, userData, userRole, authToken);
+      return;
+    }
+  } catch (error) {
+    hideSplash();
+    console.log('Error navigating from killed notification:', error);
+    host.openPage(loginDeviceCheckFailed({ deviceId: await deviceIdOrEmpty() }));
+    return;
+  }
+  host.setLoading(true);
+  await checkDeviceStatus(host);
+}
+
+async function deviceIdOrEmpty(): Promise<string> {
+  try {
+    return await getDeviceId();
+  } catch (error) {
+    console.log('Error reading the device identifier:', error);
+    return '';
+  }
+}
+
+/** After an expired session: forget it, renew the push token, open the login page. */
+async function resetSession(host: LandingHost, userData: string | null): Promise<void> {
+  const removed = await multiRemove([
+    WEB_KEY.WEBVIEW_LOGIN_STATE,
+    WEB_KEY.AUTH_TOKEN,
+    WEB_KEY.USER_ROLE,
+    PUSH_TOKEN_KEY,
+  ]);
+  if (isStorageFailure(removed)) {
+    throw removed;
+  }
+  try {
+    await pushMessaging.deleteToken();
+    logMessage('Old FCM token deleted after reset');
+  } catch (error) {
+    logMessage('Error deleting FCM token:', error);
+  }
+  host.dispatch({ type: CLEAR_DATA });
+  host.dispatch({ type: LOGIN_USER, data: null });
+  host.dispatch({ type: IS_USER_LOGIN, data: false });
+  host.dispatch({ type: USER_ROLE, data: null });
+  // Not waited for: the page below is built from the values read before.
+  multiRemove([
+    STORE_KEY.LOGIN_TOKEN,
+    WEB_KEY.WEBVIEW_LOGIN_STATE,
+    WEB_KEY.AUTH_TOKEN,
+    WEB_KEY.USER_DATA,
+    WEB_KEY.USER_ROLE,
+  ]).then(result => {
+    if (isStorageFailure(result)) {
+      console.log('Error removing the session after reset:', result);
+    }
+  });
+  let pushToken: string | null = null;
+  try {
+    await pushMessaging.registerDeviceForRemoteMessages();
+    const token = await pushMessaging.getToken();
+    if (nonEmpty(token)) {
+      pushToken = token;
+      await asyncStorageSave(PUSH_TOKEN_KEY, token);
+      logMessage('New FCM token generated on RESET:');
+    }
+  } catch (error) {
+    logMessage('Error generating new FCM token on reset:', error);
+  }
+  hideSplash();
+  const user = parseStoredUser(userData);
+  host.openPage(
+    loginAfterReset({ user, versionText: appVersionText(), pushToken }),
+  );
+}
+
+/** Logged in at start: the dashboard, or the page of the notification that launched the app. */
+async function openLoggedIn(
+  host: LandingHost,
+  userData: string,
+  userRole: string | null,
+  authToken: string,
+): Promise<void> {
+  hideSplash();
+  const user = parseStoredUser(userData);
+  const pending = await asyncStorageGet(PENDING_KEY_KILLED);
+  if (isStorageFailure(pending)) {
+    throw pending;
+  }
+  const dashboard = () =>
+    dashboardLoggedIn({ user, userRole, authToken, versionText: appVersionText() });
+  if (pending === null) {
+    host.openPage(dashboard());
+    return;
+  }
+  // Gone before anything is made of it, so that even a value that breaks
+  // the decision is used only once.
+  await asyncStorageRemove(PENDING_KEY_KILLED);
+  const record: unknown = JSON.parse(pending);
+  if (!isRecord(record)) {
+    throw new Error('The launching notification is not a record');
+  }
+  if (record.screen === undefined || record.screen === null || record.screen === '') {
+    // A notification that names no page opens none, as when pressed in the foreground.
+    host.openPage(dashboard());
+    return;
+  }
+  const stored = await multiGet([WEB_KEY.VEHICLE_ID, WEB_KEY.CURRENT_LOCATION]);
+  if (isStorageFailure(stored)) {
+    throw stored;
+  }
+  const [[, vehicleId], [, currentLocation]] = stored;
+  const uri = notificationPageAtLaunch(record.screen, {
+    user,
+    vehicleId,
+    authToken,
+    currentLocation,
+  });
+  if (uri === null) {
+    throw new Error('The launching notification names no page of the web application');
+  }
+  host.openPage(uri);
+}
+
+/** Whether the app may post notifications, asking where the platform wants it asked. */
+async function notificationsPermitted(): Promise<boolean> {
+  if (
+    isIos() ||
+    (isAndroid() && getPlatformVersion() >= ANDROID_NOTIFICATION_PERMISSION_LEVEL)
+  ) {
+    return requestNotificationsPermission(() => {});
+  }
+  try {
+    const status = await pushMessaging.hasPermission();
+    return status === 'authorized' || status === 'provisional';
+  } catch (error) {
+    logMessage('Error checking notification permission:', error);
+    return false;
+  }
+}
+
+/** The stored push token, or a new one (stored); null when none can be had. */
+async function pushTokenForLookup(): Promise<string | null> {
+  try {
+    const stored = await asyncStorageGet(PUSH_TOKEN_KEY);
+    if (nonEmpty(stored)) {
+      logMessage('Existing FCM token found:');
+      return stored;
+    }
+    await pushMessaging.registerDeviceForRemoteMessages();
+    const token = await pushMessaging.getToken();
+    if (!nonEmpty(token)) {
+      throw new Error('The push service gave no token');
+    }
+    const saved = await asyncStorageSave(PUSH_TOKEN_KEY, token);
+    if (isStorageFailure(saved)) {
+      console.log('Error storing the FCM token:', saved);
+    } else {
+      console.log('New FCM token generated and saved:');
+    }
+    return token;
+  } catch (error) {
+    console.log('Error getting FCM token:', error);
+    return null;
+  }
+}
+
+/** How the device lookup answered. */
+export type LookupOutcome =
+  | { kind: 'notOk' }
+  | { kind: 'found'; user: Rec }
+  | { kind: 'none' }
+  | { kind: 'unreadable'; reason: string };
+
+/** Sorts the answer of "api/users?device_id=..." into the four outcomes. */
+export function readLookup(result: unknown): LookupOutcome {
+  if (result === undefined || result === null) {
+    return { kind: 'unreadable', reason: 'The device lookup gave nothing' };
+  }
+  if ((result as { status?: unknown }).status !== 200) {
+    return { kind: 'notOk' };
+  }
+  const message: unknown = (result as { message?: unknown }).message;
+  if (message === undefined || message === null) {
+    return { kind: 'none' };
+  }
+  const users: unknown = isRecord(message) ? message.user : undefined;
+  if (!Array.isArray(users)) {
+    return { kind: 'unreadable', reason: 'The device lookup gave no user list' };
+  }
+  if (users.length === 0) {
+    return { kind: 'none' };
+  }
+  const first: unknown = users[0];
+  return isRecord(first)
+    ? { kind: 'found', user: first }
+    : { kind: 'unreadable', reason: 'The first user of the device lookup is not a record' };
+}
+
+/** The device check of a user who is not logged in. Never rejects. */
+export async function checkDeviceStatus(host: LandingHost): Promise<void> {
+  let connected: unknown;
+  try {
+    connected = host.isConnected();
+  } catch {
+    connected = undefined;
+  }
+  if (connected !== true) {
+    hideSplash();
+    host.setLoading(false);
+    host.setError(true);
+    ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    return;
+  }
+  host.setLoading(true);
+  let deviceId = '';
+  try {
+    deviceId = await getDeviceId();
+    if (!(await notificationsPermitted())) {
+      hideSplash();
+      host.openPage(
+        loginNoNotificationPermission({ deviceId, versionText: appVersionText() }),
+      );
+      return;
+    }
+    const pushToken = await pushTokenForLookup();
+    const result = await getRequest(
+      `${TRAIL_URLS.getUser}?device_id=${encodeURIComponent(deviceId)}`,
+    );
+    const lookup = readLookup(result);
+    if (lookup.kind === 'found') {
+      const backendUser = lookup.user;
+      host.dispatch({ type: DEVICE_UNIQUE_ID, data: deviceId });
+      host.dispatch({ type: LOGIN_USER, data: backendUser });
+      hideSplash();
+      host.openPage(
+        loginDeviceKnown({ backendUser, versionText: appVersionText(), pushToken }),
+        login => onLoginSuccess(login, backendUser),
+      );
+      return;
+    }
+    if (lookup.kind === 'unreadable') {
+      logMessage('Error', new Error(lookup.reason));
+    }
+    hideSplash();
+    host.openPage(registerDeviceUnknown({ deviceId, pushToken }));
+  } catch (error) {
+    // Nothing above should throw; should it, the page still opens.
+    console.log('Error checking device status:', error);
+    hideSplash();
+    host.openPage(loginDeviceCheckFailed({ deviceId }));
+  } finally {
+    host.setLoading(false);
+  }
+}
+
+/**
+ * Called by the web view host with the login record its page reported after
+ * a login that this flow started: marks the login and replaces that host
+ * (the top route) with the dashboard page.
+ */
+export function onLoginSuccess(login: unknown, backendUser: unknown): void {
+  try {
+    asyncStorageSave(WEB_KEY.WEBVIEW_LOGIN_STATE, 'true').then(result => {
+      if (isStorageFailure(result)) {
+        console.log('Error storing the login state:', result);
+      }
+    });
+    globalNavigate(SCREEN.WebViewScreen, {
+      uri: dashboardAfterLogin({ backendUser, login, versionText: appVersionText() }),
+    });
+  } catch (error) {
+    console.log('Error opening the dashboard after login:', error);
+  }
+}
