@@ -13,7 +13,20 @@ export type SimPermission =
   | 'storage_write'
   | 'photo_library';
 
-/** What a permission currently is, and what the next request will answer. */
+export const SIM_PERMISSIONS: readonly SimPermission[] = [
+  'location_fine',
+  'notifications',
+  'camera',
+  'microphone',
+  'storage_write',
+  'photo_library',
+];
+
+/**
+ * What a permission currently is, and what the next request will answer.
+ * As a status, 'denied' means "not granted, may be asked"; 'never_ask_again'
+ * and 'blocked' both mean "refused for good": a request then shows no prompt.
+ */
 export type SimPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'blocked';
 
 export interface SimDevice {
@@ -27,6 +40,8 @@ export interface SimDevice {
 }
 
 export type SimAppState = 'killed' | 'active' | 'background';
+
+export type SimConnectionType = 'wifi' | 'cellular';
 
 export type SimPositionFailure = 'PERMISSION_DENIED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT';
 
@@ -50,6 +65,14 @@ export interface SimShadeEntry {
   postedAt: number;
 }
 
+export interface SimChannel {
+  id: string;
+  name: string;
+  importance: 'high' | 'default' | 'low';
+  sound?: string;
+  visibility?: 'public' | 'private' | 'secret';
+}
+
 export type SimPickAnswer =
   | { kind: 'file'; name: string; size: number; type: string; width?: number; height?: number; base64?: string }
   | { kind: 'cancel' }
@@ -66,44 +89,71 @@ export type SimRecord =
   | { kind: 'openFile'; path: string; at: number }
   | { kind: 'keepAwake'; on: boolean; at: number }
   | { kind: 'splashHidden'; fade: boolean; at: number }
-  | { kind: 'permissionPrompt'; permission: SimPermission; answer: SimPermissionAnswer; at: number };
+  | { kind: 'permissionPrompt'; permission: SimPermission; answer: SimPermissionAnswer; at: number }
+  /** A push message reached the phone; `handledBy` says which handler of the app got it. */
+  | { kind: 'push'; messageId: string; data: Record<string, string>; handledBy: 'foreground' | 'background' | 'queued' | 'dropped'; at: number }
+  /** The system did not show a notification the app posted. */
+  | { kind: 'notificationDropped'; title: string; reason: 'permission' | 'channel'; at: number }
+  /** The camera, the image library or the document picker answered the app. */
+  | { kind: 'picker'; picker: 'camera' | 'library' | 'document'; answer: SimPickAnswer['kind']; at: number };
 
 export interface SimFile {
   path: string;
   size: number;
 }
 
+/** The system screen that `openFile` put over the app (a viewer, or the package installer for an .apk). */
+export interface SimViewer {
+  kind: 'install' | 'openFile';
+  path: string;
+  openedAt: number;
+}
+
 export interface PhoneControl {
   // device
   getDevice(): SimDevice;
+  /** Platform, OS version and app version take effect for the app at its next launch. */
   setDevice(changes: Partial<SimDevice>): void;
   appState(): SimAppState;
+  /** Starts the app (or brings it to the foreground); resolves once the app has started. */
   launch(): Promise<void>;
   kill(): void;
   sendToBackground(): void;
   bringToForeground(): void;
+  /** Android back button; on iOS there is none and this does nothing. */
   pressBack(): void;
+  /** Wipes storage, files, permissions, token and settings back to a fresh phone (the app is killed). */
+  factoryReset(): void;
 
   // connectivity
-  setOnline(online: boolean): void;
+  setOnline(online: boolean, type?: SimConnectionType): void;
   isOnline(): boolean;
 
   // permissions
   getPermission(permission: SimPermission): SimPermissionAnswer;
+  /** The answer the next request gives. */
+  getNextPermissionAnswer(permission: SimPermission): SimPermissionAnswer;
   /** Sets the current status (and, unless `next` is given, the next answer too). */
   setPermission(permission: SimPermission, status: SimPermissionAnswer, next?: SimPermissionAnswer): void;
   /** What the next request answers. */
   setNextPermissionAnswer(permission: SimPermission, answer: SimPermissionAnswer): void;
 
   // position and geocoding
+  getPosition(): SimPosition;
   setPosition(position: SimPosition): void;
+  getGeocoding(): SimGeocoding;
   setGeocoding(answer: SimGeocoding): void;
 
   // push and the notification shade
   pushToken(): string | null;
-  deliverPush(data: Record<string, string>): void;
+  /** Delivers a push message with this data record; returns its message id. */
+  deliverPush(data: Record<string, string>): string;
   shade(): SimShadeEntry[];
+  channels(): SimChannel[];
+  /** Presses a shade entry: in the foreground, in the background, or launching the killed app. */
   pressNotification(id: string): Promise<void>;
+  /** Swipes a shade entry away. */
+  dismissNotification(id: string): void;
 
   // storage (key-value store and protected storage)
   readStorage(): Record<string, string>;
@@ -113,7 +163,12 @@ export interface PhoneControl {
 
   // files
   listFiles(): SimFile[];
+  /** The file as UTF-8 text, or null when there is none. */
   readFile(path: string): string | null;
+  /** The file's bytes as Base64, or null when there is none. */
+  readFileBase64(path: string): string | null;
+  /** Writes a text file (parent directories are made). */
+  writeFile(path: string, text: string): void;
 
   // pickers
   setNextImagePick(answer: SimPickAnswer): void;
@@ -123,8 +178,22 @@ export interface PhoneControl {
   records(kind?: SimRecord['kind']): SimRecord[];
   clearRecords(): void;
   pressAlertButton(alertId: string, buttonText: string): void;
+  /** The viewer or installer that the app opened, while it is on screen. */
+  viewer(): SimViewer | null;
+  /** Closes the viewer or installer; the app hears the dismissal. */
+  closeViewer(): void;
+
+  // keyboard
+  showKeyboard(height?: number): void;
+  hideKeyboard(): void;
 
   // observation
   routeStack(): string[];
   webViewURL(): string | null;
+  /** Addresses the web view loaded, oldest first, since it was shown. */
+  webViewHistory(): string[];
+  /** Scripts the app injected into the web view's current page, in order. */
+  webViewScripts(): string[];
+  splashVisible(): boolean;
+  keepAwake(): boolean;
 }

@@ -1,0 +1,7 @@
+import type { KeepAwake } from './types';
+import { simPhone } from './simPhone';
+
+export const keepAwake: KeepAwake = {
+  activate: () => simPhone().setKeepAwake(true),
+  deactivate: () => simPhone().setKeepAwake(false),
+};
