@@ -7,7 +7,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   cacheDirectory: '<rootDir>/.cache/jest',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|redux-persist|react-redux|immer|@reduxjs/toolkit|reselect)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|redux-persist|react-redux|immer|@reduxjs/toolkit|reselect|react-native-toast-message)/)',
   ],
   setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
   moduleNameMapper: {

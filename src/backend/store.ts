@@ -60,5 +60,7 @@ const created = createAppStore();
 export const store = created.store;
 export const persistor = created.persistor;
 
+export type AppStore = typeof store;
+export type AppPersistor = typeof persistor;
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;

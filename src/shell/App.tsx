@@ -4,14 +4,19 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import NetworkStatusListener from '../backend/NetworkStatusListener';
-import { persistor, store } from '../backend/store';
+import { persistor, store, type AppStore, type AppPersistor } from '../backend/store';
 import { COLORS } from '../ui/theme';
 import Route from './Route';
 import { toastConfig } from './toast';
 import { UpdatePrompt, checkForUpdate, type UpdateOffer } from './UpdatePrompt';
 
-/** The app root: store, restore gate, status bar, listener, routes, toasts, update prompt. */
-export default function App() {
+export interface AppRootProps {
+  store: AppStore;
+  persistor: AppPersistor;
+}
+
+/** The root around a given store: restore gate, status bar, listener, routes, toasts, update prompt. */
+export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootProps) {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
 
   useEffect(() => {
@@ -26,8 +31,8 @@ export default function App() {
   }, []);
 
   return (
-    <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
+    <Provider store={appStore}>
+      <PersistGate loading={null} persistor={appPersistor}>
         <View style={styles.fill}>
           <StatusBar
             translucent
@@ -44,6 +49,11 @@ export default function App() {
       </PersistGate>
     </Provider>
   );
+}
+
+/** The app root, registered with the platform. */
+export default function App() {
+  return <AppRoot store={store} persistor={persistor} />;
 }
 
 const styles = StyleSheet.create({

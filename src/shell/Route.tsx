@@ -3,21 +3,56 @@ import {
   NavigationContainer,
   type NavigationAction,
   type NavigationState,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appObserver } from '../platform/appObserver';
 import { globalNavigationRef } from './navigationService';
-import { ROUTES } from './routeTable';
+import { ROUTES, type RouteEntry } from './routeTable';
 import { SCREEN } from './screens';
 
 const Stack = createNativeStackNavigator();
+
+type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
+
+// A screen's own replace acts on that screen's route, wherever it sits; once
+// the route has left the stack the request is dropped instead of replacing
+// whatever is on top now.
+function replaceOwnRoute(original: StackRouter): Partial<StackRouter> {
+  return {
+    getStateForAction(state, action, options) {
+      if (
+        action.type === 'REPLACE' &&
+        typeof action.source === 'string' &&
+        action.target === undefined
+      ) {
+        if (!state.routes.some(route => route.key === action.source)) {
+          return null;
+        }
+        return original.getStateForAction(
+          state,
+          { ...action, target: state.key },
+          options,
+        );
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
 
 function routeNames(state: NavigationState | undefined): string[] {
   return state ? state.routes.map(route => route.name) : [];
 }
 
+export interface RouteProps {
+  /** The screens to register; the app's route table unless given. */
+  routes?: readonly RouteEntry[];
+}
+
 /** The stack of routes, bound to `globalNavigationRef`. */
-export default function Route() {
+export default function Route({ routes = ROUTES }: RouteProps) {
   const onReady = useCallback(() => {
     appObserver.routesChanged(routeNames(globalNavigationRef.getRootState()));
   }, []);
@@ -37,8 +72,9 @@ export default function Route() {
       onUnhandledAction={onUnhandledAction}>
       <Stack.Navigator
         initialRouteName={SCREEN.welcomeScreen}
+        UNSTABLE_router={replaceOwnRoute as never}
         screenOptions={{ headerShown: false }}>
-        {ROUTES.map(({ key, component }) => (
+        {routes.map(({ key, component }) => (
           <Stack.Screen key={key} name={SCREEN[key]} component={component} />
         ))}
       </Stack.Navigator>

@@ -27,7 +27,7 @@ function whenReady(run: () => void): void {
 export function NavigateTo(name: RouteName, params?: unknown): void {
   whenReady(() =>
     globalNavigationRef.dispatch(
-      CommonActions.navigate({ name, params: params as object | undefined }),
+      CommonActions.navigate(name, params as object | undefined),
     ),
   );
 }

@@ -107,7 +107,7 @@ const en = {
     done: 'Done',
   },
   text: {
-    copyright: '© 2025 WENDRO. All rights reserved.',
+    copyright: '© 2026 WENDRO. All rights reserved.',
     iAcceptThe: 'I accept the',
     and: 'and',
   },

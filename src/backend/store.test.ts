@@ -1,0 +1,154 @@
+import type { Persistor } from 'redux-persist';
+import { installPhone } from '../testing/phone';
+import * as types from './actionTypes';
+import { toggleNetState, setConnectionType } from './connectivityActions';
+import { parseRoot } from './persistence';
+import { initialNetInfoState, initialUserState } from './reducers';
+import { createAppStore } from './store';
+
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise(resolve => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+async function startStore() {
+  const made = createAppStore();
+  await restored(made.persistor);
+  return made;
+}
+
+const user = { user_unique_id: 'U1', user_name: 'Asha' };
+
+const storedRoot = (appReducer: Record<string, unknown>, netInfoReducer: Record<string, unknown> = {}) =>
+  JSON.stringify({ netInfoReducer, appReducer, _persist: { version: -1, rehydrated: true } });
+
+describe('parseRoot', () => {
+  it.each([
+    ['nothing', null],
+    ['the empty text', ''],
+    ['text that is not JSON', 'not json{'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"root"'],
+    ['a slice that is not a record', JSON.stringify({ appReducer: 'x' })],
+    ['a connectivity slice that is a list', JSON.stringify({ netInfoReducer: [] })],
+    ['a login flag that is a text', storedRoot({ isUserLogin: 'yes' })],
+    ['a user that is a text', storedRoot({ loggedInUser: 'Asha' })],
+    ['a position that is null', storedRoot({ locationInfo: null })],
+    ['a connected flag that is a number', storedRoot({}, { isConnected: 1 })],
+  ])('restores nothing from %s', (_what, stored) => {
+    expect(parseRoot(stored)).toBeUndefined();
+  });
+
+  it('keeps the known fields and drops the rest, secrets included', () => {
+    expect(
+      parseRoot(
+        storedRoot(
+          { isUserLogin: true, loggedInUser: user, loginToken: 'leaked', loginPin: '1234', extra: 1 },
+          { isConnected: false, bogus: true },
+        ),
+      ),
+    ).toEqual({
+      netInfoReducer: { isConnected: false },
+      appReducer: { isUserLogin: true, loggedInUser: user },
+    });
+  });
+});
+
+describe('persisted state store', () => {
+  it('applies a deferred action and plain records', async () => {
+    installPhone();
+    const { store } = await startStore();
+    store.dispatch(toggleNetState(false));
+    store.dispatch(setConnectionType('wifi'));
+    expect(store.getState().netInfoReducer).toEqual({ isConnected: false, connectionType: 'wifi' });
+  });
+
+  it('writes "root" in the background, with token and PIN only in protected storage', async () => {
+    const phone = installPhone();
+    const { store, persistor } = await startStore();
+    const before = phone.readStorage().root;
+    store.dispatch({ type: types.LOGIN_USER, data: user });
+    store.dispatch({ type: types.LOGIN_TOKEN, data: 'native-tok-1' });
+    store.dispatch({ type: types.LOGIN_PIN, data: '4321' });
+    // The dispatch returned before anything was written.
+    expect(phone.readStorage().root).toBe(before);
+    await persistor.flush();
+    const root = phone.readStorage().root;
+    expect(JSON.parse(root).appReducer.loggedInUser).toEqual(user);
+    expect(root).not.toContain('native-tok-1');
+    expect(root).not.toContain('4321');
+    expect(Object.values(phone.readSecure()).sort()).toEqual(['"4321"', '"native-tok-1"']);
+  });
+
+  it('brings both slices back after a restart, secrets merged in', async () => {
+    const phone = installPhone();
+    const first = await startStore();
+    first.store.dispatch({ type: types.LOGIN_USER, data: user });
+    first.store.dispatch({ type: types.LOGIN_TOKEN, data: 'native-tok-1' });
+    first.store.dispatch({ type: types.LOGIN_PIN, data: '4321' });
+    first.store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
+    first.store.dispatch(toggleNetState(false));
+    await first.persistor.flush();
+    first.persistor.pause();
+
+    installPhone({ storage: phone.readStorage(), secure: phone.readSecure() });
+    const second = await startStore();
+    expect(second.store.getState().appReducer).toEqual({
+      ...initialUserState,
+      loggedInUser: user,
+      loginToken: 'native-tok-1',
+      loginPin: '4321',
+      currentLanguage: 'hi',
+    });
+    expect(second.store.getState().netInfoReducer.isConnected).toBe(false);
+  });
+
+  it('removes a cleared token from protected storage', async () => {
+    const phone = installPhone();
+    const { store, persistor } = await startStore();
+    store.dispatch({ type: types.LOGIN_TOKEN, data: 'native-tok-1' });
+    store.dispatch({ type: types.LOGIN_PIN, data: '4321' });
+    await persistor.flush();
+    store.dispatch({ type: types.CLEAR_DATA });
+    await persistor.flush();
+    expect(Object.values(phone.readSecure())).toEqual(['"4321"']);
+    store.dispatch({ type: types.ALL_DATA_CLEAR });
+    await persistor.flush();
+    expect(phone.readSecure()).toEqual({});
+  });
+
+  it.each([
+    ['not JSON', 'garbage{{'],
+    ['of the wrong shape', JSON.stringify({ appReducer: { isUserLogin: 'maybe' } })],
+  ])('starts from the initial state when "root" is %s, and repairs it', async (_what, root) => {
+    const phone = installPhone({ storage: { root }, secure: { 'root.loginToken': '"stale"' } });
+    const { store, persistor } = await startStore();
+    expect(store.getState().appReducer).toEqual(initialUserState);
+    expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
+    store.dispatch(toggleNetState(true));
+    await persistor.flush();
+    expect(parseRoot(phone.readStorage().root)).toBeDefined();
+    expect(phone.readSecure()).toEqual({});
+  });
+
+  it('fills fields missing from an older "root" with their initial values', async () => {
+    installPhone({ storage: { root: storedRoot({ isUserLogin: true }) } });
+    const { store } = await startStore();
+    expect(store.getState().appReducer).toEqual({ ...initialUserState, isUserLogin: true });
+    expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
+  });
+
+  it('ignores a protected secret that is not JSON', async () => {
+    installPhone({ storage: { root: storedRoot({}) }, secure: { 'root.loginPin': 'not-json' } });
+    const { store } = await startStore();
+    expect(store.getState().appReducer.loginPin).toBeNull();
+  });
+});

@@ -1,0 +1,168 @@
+// The web view host: one page of the web application, full screen, served
+// over the message bridge. Each login, logout and account deletion replaces
+// this screen with a new one, so the page history starts anew each time.
+
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppWebView } from '../platform/AppWebView';
+import { system } from '../platform/system';
+import type {
+  AppWebViewHandle,
+  CaptureRequest,
+  WebViewMessage,
+} from '../platform/types';
+import { SCREEN } from '../shell/screens';
+import { COLORS } from '../ui/theme';
+import {
+  createScreenTimers,
+  forWebAppOnly,
+  type BridgeContext,
+} from './bridgeContext';
+import {
+  handleMessage,
+  handlePageLoaded,
+  shouldGrantCapture,
+} from './bridgeOperations';
+import { requestLocationPermission } from './locationBridge';
+import { isTrustedPage } from './trustedPage';
+
+export interface WebViewScreenParams {
+  uri: string;
+  onLoginSuccess?: (login: Record<string, unknown>) => void;
+}
+
+export interface WebViewScreenProps {
+  route: { params?: Partial<WebViewScreenParams> | null };
+  navigation: { replace(name: string, params?: object): void };
+}
+
+function routeUri(params: WebViewScreenProps['route']['params']): string | null {
+  const uri = params?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
+export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
+  const initialUri = routeUri(route?.params);
+  const onLoginSuccess =
+    typeof route?.params?.onLoginSuccess === 'function'
+      ? route.params.onLoginSuccess
+      : undefined;
+
+  const webView = useRef<AppWebViewHandle | null>(null);
+  // The address of the page on screen, as last reported by the web view.
+  const pageUrl = useRef<string | null>(initialUri);
+  const timers = useMemo(() => createScreenTimers(), []);
+  // A web view whose renderer died is mounted afresh on the page it showed.
+  const [view, setView] = useState({ uri: initialUri, generation: 0 });
+
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const onLoginSuccessRef = useRef(onLoginSuccess);
+  onLoginSuccessRef.current = onLoginSuccess;
+
+  const bridge = useMemo<BridgeContext>(
+    () => ({
+      inject(script) {
+        const target = webView.current;
+        if (!target || !isTrustedPage(pageUrl.current)) {
+          return false;
+        }
+        try {
+          target.injectJavaScript(forWebAppOnly(script));
+          return true;
+        } catch (error) {
+          console.log('Injection failed:', error);
+          return false;
+        }
+      },
+      later: (task, delayMs) => timers.later(task, delayMs),
+      replaceWith(uri) {
+        navigationRef.current.replace(SCREEN.WebViewScreen, { uri });
+      },
+      get onLoginSuccess() {
+        return onLoginSuccessRef.current;
+      },
+    }),
+    [timers],
+  );
+
+  useEffect(() => {
+    const removeBackHandler = system.addBackHandler(() => {
+      const target = webView.current;
+      if (!target) {
+        return false;
+      }
+      try {
+        target.goBack();
+      } catch (error) {
+        console.log('Going back failed:', error);
+      }
+      return true;
+    });
+    requestLocationPermission();
+    return () => {
+      removeBackHandler();
+      timers.clearAll();
+    };
+  }, [timers]);
+
+  const onLoadEnd = useCallback(
+    (event: { url: string }) => {
+      pageUrl.current = typeof event?.url === 'string' ? event.url : null;
+      handlePageLoaded(bridge, pageUrl.current ?? '');
+    },
+    [bridge],
+  );
+
+  const onMessage = useCallback(
+    (message: WebViewMessage) => {
+      if (typeof message?.url === 'string' && message.url !== '') {
+        pageUrl.current = message.url;
+      }
+      handleMessage(bridge, message);
+    },
+    [bridge],
+  );
+
+  const onCaptureRequest = useCallback(
+    (request: CaptureRequest) => shouldGrantCapture(request),
+    [],
+  );
+
+  const onProcessGone = useCallback(() => {
+    setView(current => ({
+      uri: pageUrl.current ?? current.uri,
+      generation: current.generation + 1,
+    }));
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      {view.uri !== null && (
+        <AppWebView
+          key={view.generation}
+          ref={webView}
+          uri={view.uri}
+          style={styles.webView}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+          onCaptureRequest={onCaptureRequest}
+          onProcessGone={onProcessGone}
+          startInLoadingState
+        />
+      )}
+    </View>
+  );
+}
+
+export default WebViewScreen;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.white,
+  },
+  webView: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,126 @@
+import { installPhone } from '../testing/phone';
+import { fileSystem } from '../platform/fileSystem';
+import {
+  buildLogLine,
+  detailText,
+  logFilePath,
+  logMessage,
+  logSettled,
+} from './logMessage';
+
+let consoleLines: unknown[][];
+beforeEach(() => {
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const at = new Date(2026, 0, 2, 3, 4, 5);
+const stamp = at.toLocaleString();
+
+describe('log line', () => {
+  it.each([
+    ['no detail', ['App started'], 'App started'],
+    ['a text', ['URL:', 'http://x/'], 'URL: http://x/'],
+    ['an empty text', ['PARAM', ''], 'PARAM '],
+    ['zero', ['count', 0], 'count 0'],
+    ['a decimal', ['ratio', 0.25], 'ratio 0.25'],
+    ['false', ['isConnected', false], 'isConnected false'],
+    ['true', ['isConnected', true], 'isConnected true'],
+    ['null', ['user', null], 'user null'],
+    ['a failure', ['Error', new TypeError('bad input')], 'Error TypeError: bad input'],
+    ['a record', ['Logout response ==>', { status: 200 }], 'Logout response ==> {"status":200}'],
+    ['a list', ['ids', [1, 2]], 'ids [1,2]'],
+  ])('with %s', (_what, args, tail) => {
+    const [message, ...detail] = args as [string, ...unknown[]];
+    expect(buildLogLine(message, detail.length > 0, detail[0], at)).toBe(`${stamp}: ${tail}`);
+  });
+
+  it('renders a circular record without failing', () => {
+    const value: Record<string, unknown> = {};
+    value.self = value;
+    expect(detailText(value)).toBe('[object Object]');
+  });
+});
+
+describe('logMessage', () => {
+  it('appends whole lines to app_log.txt in the documents directory', async () => {
+    const phone = installPhone();
+    logMessage('App started');
+    logMessage('count', 0);
+    logMessage('PARAM', '');
+    await logSettled();
+    expect(logFilePath()).toBe(`${fileSystem.documentDirectoryPath()}/app_log.txt`);
+    const lines = (phone.readFile(logFilePath()) ?? '').split('\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[3]).toBe('');
+    expect(lines[0]).toMatch(/: App started$/);
+    expect(lines[1]).toMatch(/: count 0$/);
+    expect(lines[2]).toMatch(/: PARAM $/);
+    expect(consoleLines.filter(args => args[0] === 'logEntry')).toHaveLength(3);
+    expect(consoleLines.filter(args => args[0] === 'Log entry added to file')).toHaveLength(3);
+  });
+
+  it('returns at once and never raises', () => {
+    installPhone();
+    expect(logMessage('x', 1)).toBeUndefined();
+  });
+
+  it('creates a missing directory before the first append', async () => {
+    installPhone();
+    const mkdir = jest.spyOn(fileSystem, 'mkdir');
+    const append = jest.spyOn(fileSystem, 'appendFile');
+    logMessage('first');
+    await logSettled();
+    expect(mkdir).toHaveBeenCalledWith(fileSystem.documentDirectoryPath());
+    expect(mkdir.mock.invocationCallOrder[0]).toBeLessThan(append.mock.invocationCallOrder[0]);
+  });
+
+  it('drops the line and reports to the console when the directory cannot be made', async () => {
+    const phone = installPhone();
+    const failure = new Error('EACCES: permission denied');
+    jest.spyOn(fileSystem, 'mkdir').mockRejectedValueOnce(failure);
+    logMessage('lost');
+    logMessage('kept');
+    await logSettled();
+    expect(consoleLines).toContainEqual(['Error creating directory:', failure]);
+    expect(phone.readFile(logFilePath())).toMatch(/^[^\n]*: kept\n$/);
+  });
+
+  it('reports a failed append to the console only', async () => {
+    installPhone();
+    const failure = new Error('ENOSPC: no space left on device');
+    jest.spyOn(fileSystem, 'appendFile').mockRejectedValueOnce(failure);
+    logMessage('lost');
+    await logSettled();
+    expect(consoleLines).toContainEqual(['Error writing to log file:', failure]);
+    expect(consoleLines.some(args => args[0] === 'Log entry added to file')).toBe(false);
+  });
+
+  it('keeps every line whole and in call order when many are in flight', async () => {
+    const phone = installPhone();
+    const count = 300;
+    for (let i = 0; i < count; i += 1) {
+      logMessage(`line ${i}`, 'x'.repeat(i % 17));
+    }
+    await logSettled();
+    const lines = (phone.readFile(logFilePath()) ?? '').split('\n').slice(0, -1);
+    expect(lines).toHaveLength(count);
+    lines.forEach((line, i) => {
+      expect(line.endsWith(`: line ${i} ${'x'.repeat(i % 17)}`)).toBe(true);
+    });
+  });
+
+  it('keeps going after the file system fails', async () => {
+    const phone = installPhone();
+    jest.spyOn(fileSystem, 'documentDirectoryPath').mockImplementationOnce(() => {
+      throw new Error('no documents directory');
+    });
+    logMessage('first');
+    logMessage('second');
+    await logSettled();
+    expect(phone.readFile(logFilePath())).toMatch(/: second\n$/);
+  });
+});
