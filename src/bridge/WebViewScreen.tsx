@@ -17,6 +17,7 @@ import {
   createScreenTimers,
   forWebAppOnly,
   type BridgeContext,
+  type ScreenTimers,
 } from './bridgeContext';
 import {
   handleMessage,
@@ -51,7 +52,12 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
   const webView = useRef<AppWebViewHandle | null>(null);
   // The address of the page on screen, as last reported by the web view.
   const pageUrl = useRef<string | null>(initialUri);
-  const timers = useMemo(() => createScreenTimers(), []);
+  const timers = useRef<ScreenTimers | null>(null);
+  if (timers.current === null) {
+    timers.current = createScreenTimers();
+  }
+  // Answers that arrive after the screen was left open nothing.
+  const shown = useRef(true);
   // A web view whose renderer died is mounted afresh on the page it showed.
   const [view, setView] = useState({ uri: initialUri, generation: 0 });
 
@@ -75,18 +81,26 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
           return false;
         }
       },
-      later: (task, delayMs) => timers.later(task, delayMs),
+      later: (task, delayMs) => timers.current?.later(task, delayMs),
       replaceWith(uri) {
-        navigationRef.current.replace(SCREEN.WebViewScreen, { uri });
+        if (shown.current) {
+          navigationRef.current.replace(SCREEN.WebViewScreen, { uri });
+        }
       },
       get onLoginSuccess() {
-        return onLoginSuccessRef.current;
+        const callback = onLoginSuccessRef.current;
+        return callback && shown.current ? callback : undefined;
       },
     }),
-    [timers],
+    [],
   );
 
   useEffect(() => {
+    shown.current = true;
+    if (timers.current === null || timers.current.cleared()) {
+      timers.current = createScreenTimers();
+    }
+    const screenTimers = timers.current;
     const removeBackHandler = system.addBackHandler(() => {
       const target = webView.current;
       if (!target) {
@@ -101,10 +115,11 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
     });
     requestLocationPermission();
     return () => {
+      shown.current = false;
       removeBackHandler();
-      timers.clearAll();
+      screenTimers.clearAll();
     };
-  }, [timers]);
+  }, []);
 
   const onLoadEnd = useCallback(
     (event: { url: string }) => {

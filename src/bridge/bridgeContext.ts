@@ -25,6 +25,8 @@ export interface ScreenTimers {
   clearAll(): void;
   /** How many are still waiting. */
   pending(): number;
+  /** True once `clearAll` ran: no task is taken any more. */
+  cleared(): boolean;
 }
 
 export function createScreenTimers(): ScreenTimers {
@@ -52,6 +54,9 @@ export function createScreenTimers(): ScreenTimers {
     },
     pending() {
       return waiting.size;
+    },
+    cleared() {
+      return closed;
     },
   };
 }

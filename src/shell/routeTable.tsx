@@ -2,8 +2,10 @@
 // built yet stands in as a placeholder; its work replaces the entry.
 
 import type { ComponentType } from 'react';
+import { WebViewScreen } from '../bridge/WebViewScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { ScreenKey } from './screens';
+import WelcomeScreen from './WelcomeScreen';
 
 export interface RouteEntry {
   key: ScreenKey;
@@ -11,7 +13,7 @@ export interface RouteEntry {
 }
 
 export const ROUTES: readonly RouteEntry[] = [
-  { key: 'welcomeScreen', component: placeholderScreen('WelcomeScreen') },
+  { key: 'welcomeScreen', component: WelcomeScreen },
   { key: 'registerScreen', component: placeholderScreen('RegisterScreen') },
   { key: 'loginScreen', component: placeholderScreen('LoginScreen') },
   { key: 'ForgotPasswordScreen', component: placeholderScreen('ForgotPasswordScreen') },
@@ -25,6 +27,6 @@ export const ROUTES: readonly RouteEntry[] = [
   { key: 'OwnerTripScreen', component: placeholderScreen('OwnerTripScreen') },
   { key: 'DocumentsScreen', component: placeholderScreen('DocumentsScreen') },
   { key: 'MapsScreen', component: placeholderScreen('MapsScreen') },
-  { key: 'WebViewScreen', component: placeholderScreen('WebViewScreen') },
+  { key: 'WebViewScreen', component: WebViewScreen },
   { key: 'WebContentController', component: placeholderScreen('WebContentController') },
 ];
