@@ -26,11 +26,16 @@ export default function WelcomeScreen({ navigation, route }: Props) {
     let shown = true;
     const host: LandingHost = {
       param: route.params,
-      openPage: (uri, onLoginSuccess) =>
-        navigation.replace(
-          SCREEN.WebViewScreen,
-          onLoginSuccess ? { uri, onLoginSuccess } : { uri },
-        ),
+      // A route that has left the stack (a 401 during the lookup put a new
+      // welcome route in its place) asks for nothing any more.
+      openPage: (uri, onLoginSuccess) => {
+        if (shown) {
+          navigation.replace(
+            SCREEN.WebViewScreen,
+            onLoginSuccess ? { uri, onLoginSuccess } : { uri },
+          );
+        }
+      },
       setLoading: on => shown && setLoading(on),
       setError: on => shown && setError(on),
       isConnected: () => store.getState().netInfoReducer.isConnected,

@@ -205,7 +205,7 @@ const ROWS: Row[] = [
     ],
   },
   {
-    name: '3: logged in without a stored role sends "null" for it',
+    name: '3: logged in with an empty stored role sends it empty',
     setup: { ...loggedIn, storage: { ...loggedIn.storage, '@UserRole': '' } },
     page: 'wv/dashboard',
     query: () => [
@@ -400,11 +400,16 @@ const ROWS: Row[] = [
   ),
 ];
 
+// A row may say null (not yet known); only a row that says nothing is online.
+function connectedOf(row: Row): boolean | null {
+  return row.connected === undefined ? true : row.connected;
+}
+
 describe('the landing decision', () => {
   it.each(ROWS)('$name', async row => {
     lookup = row.reply ?? lookup;
     const phone = phoneWith(row.setup);
-    const { host, opened, flags } = fakeHost(phone, row.param, row.connected ?? true);
+    const { host, opened, flags } = fakeHost(phone, row.param, connectedOf(row));
 
     await L.runLandingFlow(host);
 
@@ -434,7 +439,7 @@ describe('the landing decision', () => {
       requests.length = 0;
       lookup = row.reply ?? { status: 200, body: { status: 200, message: { user: [] } } };
       const phone = phoneWith(row.setup);
-      const { host, flags } = fakeHost(phone, row.param, row.connected ?? true);
+      const { host, flags } = fakeHost(phone, row.param, connectedOf(row));
       await L.runLandingFlow(host);
       const checked = /^(7|8|9|10):/.test(row.name);
       expect({ row: row.name, asked: requests.length }).toEqual({ row: row.name, asked: checked ? 1 : 0 });
@@ -647,6 +652,36 @@ describe('the login callback', () => {
     await new Promise(resolve => setTimeout(resolve, 0));
     expect(phone.readStorage()['@WebViewLoginState']).toBe('true');
   });
+
+  it('replaces the top route with the dashboard of the backend user and the reported token', () => {
+    phoneWith({});
+    const nav = require('./navigationService');
+    const replace = jest.spyOn(nav, 'globalNavigate').mockImplementation(() => undefined);
+    L.onLoginSuccess({ token: 'page-tok' }, BACKEND_USER);
+    expect(replace).toHaveBeenCalledTimes(1);
+    const [route, params] = replace.mock.calls[0] as [string, { uri: string }];
+    expect(route).toBe('WebViewScreen');
+    const url = new URL(params.uri);
+    expect(url.pathname).toBe('/webapp/wv/dashboard');
+    expect([...url.searchParams]).toEqual([
+      ['user_name', 'Asha Rao'],
+      ['user_role', 'driver'],
+      ['token', 'page-tok'],
+      ['user_id', 'U-9'],
+      ['app_version', V],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', 'LOGIN_SUCCESS'],
+    ['a list', [1, 2]],
+  ])('does not throw for a login record that is %s', (_what, login) => {
+    phoneWith({});
+    const nav = require('./navigationService');
+    jest.spyOn(nav, 'globalNavigate').mockImplementation(() => undefined);
+    expect(() => L.onLoginSuccess(login, BACKEND_USER)).not.toThrow();
+  });
 });
 
 describe('the launching notification', () => {
@@ -682,9 +717,14 @@ describe('the launching notification', () => {
     const phone = installPhone(
       { ...loggedIn, device: DEVICE, permissions: { notifications: 'granted' } },
       {
+        // Each launch is a new script context, so the flow is loaded afresh.
         boot: async () => {
+          let flow!: typeof import('./landingFlow');
+          jest.isolateModules(() => {
+            flow = require('./landingFlow');
+          });
           const { host, opened } = fakeHost(phone);
-          await L.runLandingFlow(host);
+          await flow.runLandingFlow(host);
           pages.push(...opened.map(o => o.page));
         },
       },
