@@ -5,6 +5,12 @@ import { act, render } from '@testing-library/react-native';
 import type { SimPhone } from '../../sim/phone/model';
 import { installPhone } from '../testing/phone';
 
+// The landing flow has its own tests; here the welcome route is a plain stand-in.
+jest.mock('../shell/WelcomeScreen', () => ({
+  __esModule: true,
+  default: jest.requireActual('../shell/PlaceholderScreen').placeholderScreen('WelcomeScreen'),
+}));
+
 // A backend that records what it was sent and answers what a test asks for.
 interface Seen {
   method: string;

@@ -7,6 +7,12 @@ import { AppRoot } from './App';
 import { ShowToast } from './toast';
 import * as updateCheck from './updateCheck';
 
+// The landing flow has its own tests; here the welcome route is a plain stand-in.
+jest.mock('./WelcomeScreen', () => ({
+  __esModule: true,
+  default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
+}));
+
 const root = (appReducer: Record<string, unknown>, netInfoReducer: Record<string, unknown> = {}) =>
   JSON.stringify({ netInfoReducer, appReducer, _persist: { version: -1, rehydrated: true } });
 

@@ -12,6 +12,12 @@ import Route from './Route';
 import { ROUTES } from './routeTable';
 import { SCREEN } from './screens';
 
+// The landing flow has its own tests; here the welcome route is a plain stand-in.
+jest.mock('./WelcomeScreen', () => ({
+  __esModule: true,
+  default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
+}));
+
 function top() {
   const state = globalNavigationRef.getRootState();
   if (!state) {
