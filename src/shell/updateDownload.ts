@@ -146,6 +146,8 @@ async function fetchPackage(
         onProgress(progressFraction(received, total)),
     });
   } catch (error) {
+    // What a broken download left behind is no package; nobody may open it later.
+    await discardPackage();
     return { failure: error, text: downloadFailureText(error) };
   }
   if (offer.sha256 !== undefined) {

@@ -131,14 +131,14 @@ export function parseUpdateMetadata(json: unknown): UpdateMetadata | null {
 
 // -------------------------------------------------------------- the package
 
-const updateServer = parseWebAddress(API.apkURL);
-
 /** A package may be installed only when it came over https or from the update server itself. */
 export function isAllowedPackageSource(url: unknown): boolean {
   const source = parseWebAddress(url);
   if (source === null) {
     return false;
   }
+  // Read per call: the address is a setting, and tests point it at their own server.
+  const updateServer = parseWebAddress(API.apkURL);
   return (
     source.scheme === 'https' ||
     (updateServer !== null && sameOrigin(source, updateServer))
