@@ -12,10 +12,11 @@ import { registerAccountRoutes } from './api/account';
 import { registerDocumentRoutes } from './api/documents';
 import { registerTripRoutes } from './api/trips';
 import { registerVehicleRoutes } from './api/vehicles';
+import { findCaller } from './auth';
 import type { EventSink, ServiceContext, ServiceEvent } from './context';
 import { registerControlRoutes } from './control';
 import { clearAll, isEmpty, openDatabase } from './db';
-import { ServiceError, failure } from './envelope';
+import { ServiceError, failure, unauthorized } from './envelope';
 import { FaultBoard, faultHook } from './faults';
 import { registerGeocodeRoutes } from './geocode';
 import { OtpDesk } from './otp';
@@ -30,6 +31,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Failures of a multipart endpoint carry a `code`. */
     multipart?: boolean;
+    /** Answers without a session; every other backend route needs a valid token. */
+    public?: boolean;
   }
 }
 
@@ -137,6 +140,13 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
         svc.setNotFoundHandler(async (_request, reply) => reply.code(404).send(failure(404, 'Not found.')));
         await svc.register(
           async api => {
+            // The token is checked before the body is read, so a caller
+            // without a session gets its 401 at once whatever it sends.
+            api.addHook('onRequest', async request => {
+              if (request.routeOptions.config?.public !== true && !findCaller(ctx, request)) {
+                throw unauthorized();
+              }
+            });
             registerAccountRoutes(api, ctx);
             registerTripRoutes(api, ctx);
             registerVehicleRoutes(api, ctx);

@@ -11,21 +11,23 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const PROTECTED: Array<[string, string, unknown?]> = [
-  ['GET', 'api/users?user_phone=9876543210&country_code=91'],
+// Every row has all three cells: a shorter row would hand the test
+// function Jest's `done` callback as its body.
+const PROTECTED: Array<[string, string, unknown]> = [
+  ['GET', 'api/users?user_phone=9876543210&country_code=91', undefined],
   ['POST', 'api/logout', {}],
   ['DELETE', 'api/delete_account', {}],
   ['PUT', 'api/change_password', { new_password: '1111', new_password_confirmation: '1111' }],
   ['PUT', 'api/edit_user', { name: 'X' }],
-  ['GET', 'api/dashboard'],
-  ['POST', 'api/start_trip'],
-  ['GET', 'api/get_trips?page_number=0&per_page_records=10'],
-  ['GET', 'api/vehicles'],
+  ['GET', 'api/dashboard', undefined],
+  ['POST', 'api/start_trip', undefined],
+  ['GET', 'api/get_trips?page_number=0&per_page_records=10', undefined],
+  ['GET', 'api/vehicles', undefined],
   ['PUT', 'api/vehicles/KA%2001%20AB%201234', { driver_id: 1 }],
   ['POST', 'api/lat_long', [{ latitude: 1, longitude: 2 }]],
-  ['GET', 'api/lat_long/1'],
-  ['GET', 'api/documents?vehicles_id=1'],
-  ['POST', 'api/documents'],
+  ['GET', 'api/lat_long/1', undefined],
+  ['GET', 'api/documents?vehicles_id=1', undefined],
+  ['POST', 'api/documents', undefined],
   ['DELETE', 'api/documents', { vehicles_id: 1, user_documents_id: 1 }],
 ];
 
@@ -50,6 +52,21 @@ describe('the 401 paths', () => {
       expect(res.http).toBe(401);
       expect(res.body).toMatchObject({ status: 401, message: 'Unauthenticated.' });
     });
+  });
+
+  // The token is checked before the body is read: a caller without one
+  // learns that first, whatever the body holds.
+  it.each([
+    ['POST', 'api/start_trip', 'multipart/form-data; boundary=x', '--x\r\nbroken'],
+    ['POST', 'api/documents', 'multipart/form-data', ''],
+    ['POST', 'api/start_trip', 'application/json', '{"trip_id":'],
+    ['PUT', 'api/edit_user', 'application/json', ''],
+    ['POST', 'api/lat_long', 'text/plain', 'hello'],
+    ['DELETE', 'api/documents', 'application/json', '[1,'],
+  ])('%s %s without a token and with a %s body that cannot be read answers 401', async (method, path, type, body) => {
+    const res = await fetch(`${origin}/service/${path}`, { method, headers: { 'content-type': type }, body });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ status: 401, message: 'Unauthenticated.' });
   });
 
   it('answers 401 to every session after a revoke-all, and a new login works', async () => {

@@ -73,5 +73,8 @@ export const TINY_JPEG = Buffer.from(
 );
 
 export function fileBlob(bytes: Buffer, type: string): Blob {
-  return new Blob([new Uint8Array(bytes)], { type });
+  // React Native's own Blob typing (seen when app tests import this file)
+  // knows only texts and blobs as parts; Node's Blob takes bytes.
+  const BlobOf = Blob as unknown as new (parts: Uint8Array[], options: { type: string }) => Blob;
+  return new BlobOf([new Uint8Array(bytes)], { type });
 }

@@ -63,8 +63,10 @@ function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const PUBLIC = { config: { public: true } };
+
 export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/users', async request => {
+  api.get('/users', PUBLIC, async request => {
     const q = fieldsOf(request.query, 'query');
     const deviceId = text(q, 'device_id', DEVICE_ID);
     if (deviceId !== undefined) {
@@ -86,7 +88,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return success({ user: mine ? [userEntry(user, true)] : [] });
   });
 
-  api.post('/generate_otp', async request => {
+  api.post('/generate_otp', PUBLIC, async request => {
     const b = fieldsOf(request.body);
     const phone = digits(b, 'phone_number', PHONE);
     const cc = countryCode(b, 'country_code', { label: 'country code' });
@@ -103,7 +105,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return success('OTP sent successfully.');
   });
 
-  api.post('/register', async request => {
+  api.post('/register', PUBLIC, async request => {
     const b = fieldsOf(request.body);
     const name = text(b, 'name', { max: 40, label: 'full name' });
     const phone = digits(b, 'phone', PHONE);
@@ -143,7 +145,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return success('Registration successful.', { token, role: roleText(user.role), user: loginUser(user) });
   });
 
-  api.post('/login', async request => {
+  api.post('/login', PUBLIC, async request => {
     const b = fieldsOf(request.body);
     const phone = digits(b, 'phone', PHONE);
     const cc = countryCode(b, 'country_code', { label: 'country code' });
@@ -238,7 +240,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     return success('Profile updated successfully.');
   });
 
-  api.post('/forgot_password', async (request, reply) => {
+  api.post('/forgot_password', PUBLIC, async (request, reply) => {
     const b = fieldsOf(request.body);
     let address: string | null = null;
     try {
