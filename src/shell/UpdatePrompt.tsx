@@ -101,6 +101,7 @@ export function UpdatePrompt({ offer, onClose }: UpdatePromptProps) {
             <Text style={styles.message}>{progressPercentText(progress)}</Text>
             <View
               style={styles.progressTrack}
+              accessible
               accessibilityRole="progressbar"
               accessibilityValue={{
                 min: 0,
