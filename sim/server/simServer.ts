@@ -1,0 +1,120 @@
+// One server for the simulator: the built web target (the simulator page at
+// / and the app at /app/), the event stream the page listens to, and the
+// local service with the web application's pages under /webapp/.
+
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerService } from '../service/index';
+import { injectChannelScript } from './channelScript';
+import { EventHub, registerEventStream } from './eventStream';
+
+export const DEFAULT_PORT = 8080;
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface SimServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the service's database and documents. */
+  dataDir: string;
+  fresh?: boolean;
+  /** The built web target (dist/web). */
+  webRoot?: string;
+}
+
+export interface SimServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:PORT", without a trailing "/". */
+  origin: string;
+  hub: EventHub;
+  close(): Promise<void>;
+}
+
+function isHtml(contentType: unknown): boolean {
+  return (
+    typeof contentType === 'string' &&
+    contentType.toLowerCase().startsWith('text/html')
+  );
+}
+
+/** The web application's pages get the web view's channel before their own scripts. */
+function injectIntoWebappPages(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      !request.url.startsWith('/webapp/') ||
+      !isHtml(reply.getHeader('content-type'))
+    ) {
+      return payload;
+    }
+    let html: string;
+    if (typeof payload === 'string') {
+      html = payload;
+    } else if (Buffer.isBuffer(payload)) {
+      html = payload.toString('utf8');
+    } else {
+      // A streamed page cannot be rewritten here; it keeps working without the channel.
+      request.log.warn(
+        'a streamed web application page was served without the web view channel',
+      );
+      return payload;
+    }
+    const out = injectChannelScript(html);
+    reply.header('content-length', Buffer.byteLength(out));
+    return out;
+  });
+}
+
+export async function startSimServer(
+  opts: SimServerOptions,
+): Promise<SimServer> {
+  const webRoot = opts.webRoot ?? resolve(REPO_ROOT, 'dist', 'web');
+  const host = opts.host ?? '127.0.0.1';
+  if (!existsSync(resolve(webRoot, 'index.html'))) {
+    throw new Error(
+      `no simulator build in ${webRoot}: run "npm run build:web" first`,
+    );
+  }
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const hub = new EventHub();
+  let origin = '';
+  injectIntoWebappPages(app);
+  registerEventStream(app, hub);
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    index: ['index.html'],
+    redirect: true,
+    // The page and the app change with every build; the hashed assets never do.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        /[\\/]assets[\\/]/.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
+  await registerService(app, {
+    dataDir: opts.dataDir,
+    fresh: opts.fresh === true,
+    publicOrigin: () => origin,
+    events: { publish: event => hub.publish(event) },
+  });
+  try {
+    await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  const address = app.server.address() as AddressInfo;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  return {
+    app,
+    origin,
+    hub,
+    close: () => app.close(),
+  };
+}
