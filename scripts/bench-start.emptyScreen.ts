@@ -12,7 +12,10 @@ function EmptyScreen() {
       requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK)),
     );
   }, []);
-  return React.createElement(View, { style: styles.screen, testID: 'empty-screen' });
+  return React.createElement(View, {
+    style: styles.screen,
+    testID: 'empty-screen',
+  });
 }
 
 const styles = StyleSheet.create({

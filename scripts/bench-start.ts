@@ -10,7 +10,13 @@
 //   npm run bench:start -- --no-build    reuse dist/bench-start
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
@@ -39,7 +45,9 @@ function parseArgs(argv: readonly string[]): Options {
       }
       options.runs = runs;
     } else {
-      throw new Error(`unknown option ${argv[i]} (options: --runs N, --no-build)`);
+      throw new Error(
+        `unknown option ${argv[i]} (options: --runs N, --no-build)`,
+      );
     }
   }
   return options;
@@ -93,7 +101,9 @@ const PHONE_SETUP = {
 async function appFrame(page: Page): Promise<Frame> {
   const until = Date.now() + WAIT_MS;
   for (;;) {
-    const frame = page.frames().find(f => new URL(f.url()).pathname.startsWith('/app/'));
+    const frame = page
+      .frames()
+      .find(f => new URL(f.url()).pathname.startsWith('/app/'));
     if (frame) {
       return frame;
     }
@@ -105,7 +115,10 @@ async function appFrame(page: Page): Promise<Frame> {
 }
 
 /** Milliseconds from the app's first line to the start of the web view's first page request. */
-async function appStart(browser: Browser, origin: string): Promise<{ ms: number; page: string }> {
+async function appStart(
+  browser: Browser,
+  origin: string,
+): Promise<{ ms: number; page: string }> {
   const context = await browser.newContext();
   try {
     await context.addInitScript(setup => {
@@ -119,8 +132,17 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
         const start = performance.getEntriesByName(firstLine, 'mark')[0];
         const request = performance
           .getEntriesByType('resource')
-          .find(e => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.includes('/webapp/wv/'));
-        return start && request ? { ms: request.startTime - start.startTime, page: new URL(request.name).pathname } : null;
+          .find(
+            e =>
+              (e as PerformanceResourceTiming).initiatorType === 'iframe' &&
+              e.name.includes('/webapp/wv/'),
+          );
+        return start && request
+          ? {
+              ms: request.startTime - start.startTime,
+              page: new URL(request.name).pathname,
+            }
+          : null;
       },
       [FIRST_LINE_MARK],
       { timeout: WAIT_MS, polling: 20 },
@@ -132,7 +154,10 @@ async function appStart(browser: Browser, origin: string): Promise<{ ms: number;
 }
 
 /** Milliseconds from the empty build's first line to its first drawn frame, and one round trip to the service. */
-async function emptyStart(browser: Browser, origin: string): Promise<{ ms: number; roundTrip: number }> {
+async function emptyStart(
+  browser: Browser,
+  origin: string,
+): Promise<{ ms: number; roundTrip: number }> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -150,7 +175,9 @@ async function emptyStart(browser: Browser, origin: string): Promise<{ ms: numbe
     // The landing flow's one call before it opens a page.
     const roundTrip = await page.evaluate(async () => {
       const at = performance.now();
-      await (await fetch('/service/api/users?device_id=bench-round-trip')).text();
+      await (
+        await fetch('/service/api/users?device_id=bench-round-trip')
+      ).text();
       return performance.now() - at;
     });
     return { ms, roundTrip };
@@ -162,13 +189,19 @@ async function emptyStart(browser: Browser, origin: string): Promise<{ ms: numbe
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 === 1
+    ? sorted[mid]
+    : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function summary(name: string, values: readonly number[]): string {
-  return `${name.padEnd(44)} median ${ms(median(values)).padStart(10)}   min ${ms(Math.min(...values)).padStart(10)}   max ${ms(Math.max(...values)).padStart(10)}`;
+  return `${name.padEnd(44)} median ${ms(median(values)).padStart(
+    10,
+  )}   min ${ms(Math.min(...values)).padStart(10)}   max ${ms(
+    Math.max(...values),
+  ).padStart(10)}`;
 }
 
 async function main(): Promise<void> {
@@ -178,7 +211,12 @@ async function main(): Promise<void> {
   }
   markEntries();
   const dataDir = mkdtempSync(join(tmpdir(), 'wendro-bench-'));
-  const server = await startSimServer({ port: 0, dataDir, fresh: true, webRoot: OUT });
+  const server = await startSimServer({
+    port: 0,
+    dataDir,
+    fresh: true,
+    webRoot: OUT,
+  });
   const browser = await chromium.launch({
     executablePath: process.env.WENDRO_CHROMIUM || '/usr/bin/chromium',
     headless: true,
@@ -200,13 +238,18 @@ async function main(): Promise<void> {
       empty.push(e.ms);
       trips.push(e.roundTrip);
     }
-    console.log(`Cold starts: ${options.runs} of each, headless Chromium, build in ${OUT}`);
+    console.log(
+      `Cold starts: ${options.runs} of each, headless Chromium, build in ${OUT}`,
+    );
     console.log(summary('app: first line to web view page request', app));
     console.log(summary('empty screen: first line to first frame', empty));
     console.log(summary('service round trip (GET api/users)', trips));
     console.log(`web view pages requested: ${[...pages].join(', ')}`);
     console.log(
-      `app / (empty + round trip): ${(median(app) / (median(empty) + median(trips))).toFixed(2)}`,
+      `app / (empty + round trip): ${(
+        median(app) /
+        (median(empty) + median(trips))
+      ).toFixed(2)}`,
     );
   } finally {
     await browser.close();
@@ -216,6 +259,9 @@ async function main(): Promise<void> {
 }
 
 main().catch(error => {
-  console.error('bench:start failed:', error instanceof Error ? error.message : error);
+  console.error(
+    'bench:start failed:',
+    error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

@@ -2,7 +2,12 @@
 // as vite.config.mts builds them, plus one entry that shows a single empty
 // screen, served from /bench-empty/ of the same build.
 import { resolve } from 'node:path';
-import { mergeConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
+import {
+  mergeConfig,
+  type ConfigEnv,
+  type Plugin,
+  type UserConfig,
+} from 'vite';
 import base from '../vite.config.mts';
 
 const here = resolve(import.meta.dirname, '..');
@@ -15,7 +20,8 @@ function emptyScreenPage(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find(
-        file => file.type === 'chunk' && file.isEntry && file.name === EMPTY_ENTRY,
+        file =>
+          file.type === 'chunk' && file.isEntry && file.name === EMPTY_ENTRY,
       );
       if (!entry) {
         this.error('the empty-screen entry was not built');

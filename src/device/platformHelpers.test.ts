@@ -18,7 +18,11 @@ describe('platform and version', () => {
     ['iOS 17.4.1', { platform: 'ios', osVersion: '17.4.1' }, false, true, 17.4],
   ])('%s', (_name, device, android, ios, version) => {
     installPhone({ device });
-    expect({ android: isAndroid(), ios: isIos(), version: getPlatformVersion() }).toEqual({ android, ios, version });
+    expect({
+      android: isAndroid(),
+      ios: isIos(),
+      version: getPlatformVersion(),
+    }).toEqual({ android, ios, version });
   });
 
   it.each<[string, unknown, number]>([
@@ -41,7 +45,11 @@ describe('platform and version', () => {
     jest.spyOn(deviceInfo, 'getOsVersion').mockImplementation(() => {
       throw new Error('no device');
     });
-    expect([isAndroid(), isIos(), getPlatformVersion()]).toEqual([false, false, 0]);
+    expect([isAndroid(), isIos(), getPlatformVersion()]).toEqual([
+      false,
+      false,
+      0,
+    ]);
   });
 });
 
@@ -50,18 +58,31 @@ describe('requestNotificationsPermission', () => {
     ['granted', 'granted', true],
     ['denied', 'denied', false],
     ['blocked', 'blocked', false],
-  ])('an answer %s calls the matching callback', async (_what, next, granted) => {
-    const phone = installPhone({ device: { platform: 'android', osVersion: 33 }, permissions: { notifications: { status: 'denied', next } } });
-    const onGranted = jest.fn();
-    const onRefused = jest.fn();
-    await expect(requestNotificationsPermission(onGranted, onRefused)).resolves.toBe(granted);
-    expect([onGranted.mock.calls.length, onRefused.mock.calls.length]).toEqual(granted ? [1, 0] : [0, 1]);
-    expect(phone.records('permissionPrompt')).toHaveLength(1);
-  });
+  ])(
+    'an answer %s calls the matching callback',
+    async (_what, next, granted) => {
+      const phone = installPhone({
+        device: { platform: 'android', osVersion: 33 },
+        permissions: { notifications: { status: 'denied', next } },
+      });
+      const onGranted = jest.fn();
+      const onRefused = jest.fn();
+      await expect(
+        requestNotificationsPermission(onGranted, onRefused),
+      ).resolves.toBe(granted);
+      expect([
+        onGranted.mock.calls.length,
+        onRefused.mock.calls.length,
+      ]).toEqual(granted ? [1, 0] : [0, 1]);
+      expect(phone.records('permissionPrompt')).toHaveLength(1);
+    },
+  );
 
   it('asks for alert, sound and badge', async () => {
     installPhone();
-    const ask = jest.spyOn(permissions, 'requestNotifications').mockResolvedValue('granted' as never);
+    const ask = jest
+      .spyOn(permissions, 'requestNotifications')
+      .mockResolvedValue('granted' as never);
     await requestNotificationsPermission(() => undefined);
     expect(ask).toHaveBeenCalledWith(['alert', 'sound', 'badge']);
   });
@@ -69,14 +90,20 @@ describe('requestNotificationsPermission', () => {
   it('counts a failed request as refused and survives a callback that throws', async () => {
     installPhone();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(permissions, 'requestNotifications').mockRejectedValue(new Error('no activity'));
+    jest
+      .spyOn(permissions, 'requestNotifications')
+      .mockRejectedValue(new Error('no activity'));
     const onRefused = jest.fn(() => {
       throw new Error('callback broke');
     });
-    await expect(requestNotificationsPermission(() => undefined, onRefused)).resolves.toBe(false);
+    await expect(
+      requestNotificationsPermission(() => undefined, onRefused),
+    ).resolves.toBe(false);
     expect(onRefused).toHaveBeenCalledTimes(1);
     // A refusal without a second callback is just an answer.
-    await expect(requestNotificationsPermission(() => undefined)).resolves.toBe(false);
+    await expect(requestNotificationsPermission(() => undefined)).resolves.toBe(
+      false,
+    );
   });
 });
 
@@ -93,6 +120,8 @@ describe('getDeviceId', () => {
   ])('rejects an identifier that is %s', async (_what, id) => {
     installPhone();
     jest.spyOn(deviceInfo, 'getUniqueId').mockResolvedValue(id as never);
-    await expect(getDeviceId()).rejects.toThrow('The device gave no unique identifier');
+    await expect(getDeviceId()).rejects.toThrow(
+      'The device gave no unique identifier',
+    );
   });
 });

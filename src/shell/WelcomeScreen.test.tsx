@@ -22,8 +22,15 @@ const loggedIn: SimPhoneSetup = {
 };
 
 // The welcome screen on its own: a store, and a navigation handle that records replaces.
-function show(setup: SimPhoneSetup, connected: boolean | null = true, param?: string) {
-  const phone = installPhone({ permissions: { notifications: 'granted' }, ...setup });
+function show(
+  setup: SimPhoneSetup,
+  connected: boolean | null = true,
+  param?: string,
+) {
+  const phone = installPhone({
+    permissions: { notifications: 'granted' },
+    ...setup,
+  });
   const { store } = createAppStore();
   store.dispatch({ type: TOGGLE_CONNECTIVITY, value: connected });
   const replace = jest.fn();
@@ -39,7 +46,8 @@ function show(setup: SimPhoneSetup, connected: boolean | null = true, param?: st
   return { phone, replace, view };
 }
 
-const settle = () => act(async () => new Promise(resolve => setTimeout(resolve, 0)));
+const settle = () =>
+  act(async () => new Promise(resolve => setTimeout(resolve, 0)));
 
 describe('WelcomeScreen', () => {
   it('draws nothing of its own while a logged-in start opens the dashboard', async () => {
@@ -60,30 +68,46 @@ describe('WelcomeScreen', () => {
     expect(replace).not.toHaveBeenCalled();
     expect(screen.queryByTestId('welcome-loading')).toBeNull();
     expect(screen.getByTestId('welcome-error')).toBeTruthy();
-    expect(screen.getByText('Something went wrong please try again')).toBeTruthy();
+    expect(
+      screen.getByText('Something went wrong please try again'),
+    ).toBeTruthy();
     expect(phone.splashVisible()).toBe(false);
   });
 
   it('shows the loading indicator while the device lookup runs, then hands the login callback on', async () => {
     let answer!: (value: unknown) => void;
-    jest.spyOn(requests, 'getRequest').mockImplementation(
-      () => new Promise(resolve => (answer = resolve as typeof answer)) as never,
-    );
+    jest
+      .spyOn(requests, 'getRequest')
+      .mockImplementation(
+        () =>
+          new Promise(resolve => (answer = resolve as typeof answer)) as never,
+      );
     const { replace } = show({ storage: { FCM_TOKEN: 'push-1' } });
     await settle();
     expect(screen.getByTestId('welcome-loading')).toBeTruthy();
     expect(replace).not.toHaveBeenCalled();
-    await act(async () => answer({ status: 200, message: { user: [{ user_unique_id: 'U-9', user_name: 'Asha' }] } }));
+    await act(async () =>
+      answer({
+        status: 200,
+        message: { user: [{ user_unique_id: 'U-9', user_name: 'Asha' }] },
+      }),
+    );
     await settle();
     expect(screen.queryByTestId('welcome-loading')).toBeNull();
-    expect(replace).toHaveBeenCalledWith('WebViewScreen', { uri: expect.stringContaining('/wv/login?user_id=U-9'), onLoginSuccess: expect.any(Function) });
+    expect(replace).toHaveBeenCalledWith('WebViewScreen', {
+      uri: expect.stringContaining('/wv/login?user_id=U-9'),
+      onLoginSuccess: expect.any(Function),
+    });
   });
 
   it('a screen that has gone before the lookup answers opens no page', async () => {
     let answer!: (value: unknown) => void;
-    jest.spyOn(requests, 'getRequest').mockImplementation(
-      () => new Promise(resolve => (answer = resolve as typeof answer)) as never,
-    );
+    jest
+      .spyOn(requests, 'getRequest')
+      .mockImplementation(
+        () =>
+          new Promise(resolve => (answer = resolve as typeof answer)) as never,
+      );
     const { replace, view } = show({ storage: { FCM_TOKEN: 'push-1' } });
     await settle();
     view.unmount();
@@ -96,7 +120,9 @@ describe('WelcomeScreen', () => {
     const { phone, replace } = show(loggedIn, true, 'RESET');
     await settle();
     await settle();
-    expect(new URL(replace.mock.calls[0][1].uri).pathname).toBe('/webapp/wv/login');
+    expect(new URL(replace.mock.calls[0][1].uri).pathname).toBe(
+      '/webapp/wv/login',
+    );
     expect(phone.readSecure()).not.toHaveProperty('@AuthToken');
   });
 });

@@ -1,6 +1,10 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { installPhone, type SimPhone, type SimPhoneSetup } from '../testing/phone';
+import {
+  installPhone,
+  type SimPhone,
+  type SimPhoneSetup,
+} from '../testing/phone';
 import type { AppAction } from '../backend/reducers';
 import type { LandingHost } from './landingFlow';
 
@@ -11,7 +15,10 @@ interface Reply {
   raw?: string;
 }
 const requests: string[] = [];
-let lookup: Reply = { status: 200, body: { status: 200, message: { user: [] } } };
+let lookup: Reply = {
+  status: 200,
+  body: { status: 200, message: { user: [] } },
+};
 const server = http.createServer((req, res) => {
   requests.push(req.url ?? '');
   res.writeHead(lookup.status, { 'content-type': 'application/json' });
@@ -26,11 +33,14 @@ let pushMessaging: typeof import('../platform/pushMessaging').pushMessaging;
 
 beforeAll(async () => {
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  process.env.WENDRO_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/service/`;
+  process.env.WENDRO_API_URL = `http://127.0.0.1:${
+    (server.address() as AddressInfo).port
+  }/service/`;
   L = require('./landingFlow');
   log = require('./logMessage');
   notifications = require('./notifications');
-  localNotifications = require('../platform/localNotifications').localNotifications;
+  localNotifications =
+    require('../platform/localNotifications').localNotifications;
   pushMessaging = require('../platform/pushMessaging').pushMessaging;
 });
 
@@ -45,7 +55,17 @@ beforeEach(() => {
   lookup = { status: 200, body: { status: 200, message: { user: [] } } };
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(a => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    consoleLines.push(
+      args
+        .map(a =>
+          a instanceof Error
+            ? a.message
+            : typeof a === 'string'
+            ? a
+            : JSON.stringify(a),
+        )
+        .join(' '),
+    );
   });
 });
 
@@ -97,7 +117,11 @@ interface Opened {
 }
 
 /** A welcome screen stand-in that records what the flow asked of it. */
-function fakeHost(phone: SimPhone, param?: unknown, connected: boolean | null = true) {
+function fakeHost(
+  phone: SimPhone,
+  param?: unknown,
+  connected: boolean | null = true,
+) {
   const opened: Opened[] = [];
   const flags: string[] = [];
   const actions: AppAction[] = [];
@@ -110,7 +134,9 @@ function fakeHost(phone: SimPhone, param?: unknown, connected: boolean | null = 
         query: query
           .split('&')
           .filter(Boolean)
-          .map(pair => pair.split('=').map(decodeURIComponent) as [string, string]),
+          .map(
+            pair => pair.split('=').map(decodeURIComponent) as [string, string],
+          ),
         onLoginSuccess,
         splashHiddenBefore: phone.records('splashHidden').length > 0,
       });
@@ -136,7 +162,10 @@ async function logLines(phone: SimPhone): Promise<string[]> {
 
 const found = (user: unknown = BACKEND_USER): Reply => ({
   status: 200,
-  body: { status: 200, message: { user: [user, { user_unique_id: 'second' }] } },
+  body: {
+    status: 200,
+    message: { user: [user, { user_unique_id: 'second' }] },
+  },
 });
 
 // ------------------------------------------------------- decision table
@@ -154,7 +183,11 @@ interface Row {
 const ROWS: Row[] = [
   {
     name: '1: reset with a stored user opens the login page with its identifiers and the new push token',
-    setup: { ...loggedIn, storage: { ...loggedIn.storage, FCM_TOKEN: 'old-push' }, pushToken: 'old-push' },
+    setup: {
+      ...loggedIn,
+      storage: { ...loggedIn.storage, FCM_TOKEN: 'old-push' },
+      pushToken: 'old-push',
+    },
     param: 'RESET',
     page: 'wv/login',
     query: phone => [
@@ -222,7 +255,10 @@ const ROWS: Row[] = [
       ...loggedIn,
       storage: {
         ...loggedIn.storage,
-        PENDING_NOTIFICATION_KILLED: JSON.stringify({ screen: 'trips', title: 'Trip' }),
+        PENDING_NOTIFICATION_KILLED: JSON.stringify({
+          screen: 'trips',
+          title: 'Trip',
+        }),
         '@VehicleID': '12',
         '@CurrentLocation': JSON.stringify({ address: 'MG Road, Pune' }),
       },
@@ -257,7 +293,13 @@ const ROWS: Row[] = [
   },
   {
     name: '4: a launching notification that names no page opens the dashboard',
-    setup: { ...loggedIn, storage: { ...loggedIn.storage, PENDING_NOTIFICATION_KILLED: '{"title":"x"}' } },
+    setup: {
+      ...loggedIn,
+      storage: {
+        ...loggedIn.storage,
+        PENDING_NOTIFICATION_KILLED: '{"title":"x"}',
+      },
+    },
     page: 'wv/dashboard',
     query: () => [
       ['user_name', 'Ravi Kumar'],
@@ -281,7 +323,10 @@ const ROWS: Row[] = [
   },
   {
     name: '6: notifications refused on Android 13 open the login page with device and version',
-    setup: { device: { platform: 'android', osVersion: 33 }, permissions: { notifications: { status: 'denied', next: 'denied' } } },
+    setup: {
+      device: { platform: 'android', osVersion: 33 },
+      permissions: { notifications: { status: 'denied', next: 'denied' } },
+    },
     page: 'wv/login',
     query: () => [
       ['device_id', 'dev-1'],
@@ -290,7 +335,10 @@ const ROWS: Row[] = [
   },
   {
     name: '6: notifications refused on iOS open the login page with device and version',
-    setup: { device: { platform: 'ios', osVersion: '17.4' }, permissions: { notifications: { status: 'denied', next: 'blocked' } } },
+    setup: {
+      device: { platform: 'ios', osVersion: '17.4' },
+      permissions: { notifications: { status: 'denied', next: 'blocked' } },
+    },
     page: 'wv/login',
     query: () => [
       ['device_id', 'dev-1'],
@@ -299,7 +347,10 @@ const ROWS: Row[] = [
   },
   {
     name: '6: notifications turned off on Android 12 open the login page',
-    setup: { device: { platform: 'android', osVersion: 32 }, permissions: { notifications: 'blocked' } },
+    setup: {
+      device: { platform: 'android', osVersion: 32 },
+      permissions: { notifications: 'blocked' },
+    },
     page: 'wv/login',
     query: () => [
       ['device_id', 'dev-1'],
@@ -319,7 +370,10 @@ const ROWS: Row[] = [
   {
     name: '7: a body status other than 200 opens the registration page',
     setup: { storage: { FCM_TOKEN: 'push-1' } },
-    reply: { status: 200, body: { status: 404, message: { user: [BACKEND_USER] } } },
+    reply: {
+      status: 200,
+      body: { status: 404, message: { user: [BACKEND_USER] } },
+    },
     page: 'wv/register',
     query: () => [
       ['device_id', 'dev-1'],
@@ -361,10 +415,22 @@ const ROWS: Row[] = [
     ],
   },
   ...[
-    ['a message that is a text', { status: 200, body: { status: 200, message: 'ok' } }],
-    ['a message without user', { status: 200, body: { status: 200, message: {} } }],
-    ['a user that is not a list', { status: 200, body: { status: 200, message: { user: 'Asha' } } }],
-    ['a first user that is not a record', { status: 200, body: { status: 200, message: { user: ['Asha'] } } }],
+    [
+      'a message that is a text',
+      { status: 200, body: { status: 200, message: 'ok' } },
+    ],
+    [
+      'a message without user',
+      { status: 200, body: { status: 200, message: {} } },
+    ],
+    [
+      'a user that is not a list',
+      { status: 200, body: { status: 200, message: { user: 'Asha' } } },
+    ],
+    [
+      'a first user that is not a record',
+      { status: 200, body: { status: 200, message: { user: ['Asha'] } } },
+    ],
     ['a JSON null', { status: 200, raw: 'null' }],
   ].map(
     ([what, reply]): Row => ({
@@ -380,20 +446,36 @@ const ROWS: Row[] = [
   ),
   {
     name: '11: a logged-in user whose stored record is not JSON gets the login page with the device',
-    setup: { ...loggedIn, storage: { ...loggedIn.storage, '@UserData': 'Ravi' } },
+    setup: {
+      ...loggedIn,
+      storage: { ...loggedIn.storage, '@UserData': 'Ravi' },
+    },
     page: 'wv/login',
     query: () => [['device_id', 'dev-1']],
   },
   {
     name: '11: a logged-in user whose stored record is a list gets the login page with the device',
-    setup: { ...loggedIn, storage: { ...loggedIn.storage, '@UserData': '[1,2]' } },
+    setup: {
+      ...loggedIn,
+      storage: { ...loggedIn.storage, '@UserData': '[1,2]' },
+    },
     page: 'wv/login',
     query: () => [['device_id', 'dev-1']],
   },
-  ...['42', 'not json', '[{"screen":"trips"}]', 'null', JSON.stringify({ screen: 'https://evil.example/x' }), JSON.stringify({ screen: '../admin' })].map(
+  ...[
+    '42',
+    'not json',
+    '[{"screen":"trips"}]',
+    'null',
+    JSON.stringify({ screen: 'https://evil.example/x' }),
+    JSON.stringify({ screen: '../admin' }),
+  ].map(
     (pending): Row => ({
       name: `11: a launching notification stored as ${pending} gets the login page with the device`,
-      setup: { ...loggedIn, storage: { ...loggedIn.storage, PENDING_NOTIFICATION_KILLED: pending } },
+      setup: {
+        ...loggedIn,
+        storage: { ...loggedIn.storage, PENDING_NOTIFICATION_KILLED: pending },
+      },
       page: 'wv/login',
       query: () => [['device_id', 'dev-1']],
     }),
@@ -409,7 +491,11 @@ describe('the landing decision', () => {
   it.each(ROWS)('$name', async row => {
     lookup = row.reply ?? lookup;
     const phone = phoneWith(row.setup);
-    const { host, opened, flags } = fakeHost(phone, row.param, connectedOf(row));
+    const { host, opened, flags } = fakeHost(
+      phone,
+      row.param,
+      connectedOf(row),
+    );
 
     await L.runLandingFlow(host);
 
@@ -424,25 +510,38 @@ describe('the landing decision', () => {
       expect(flags).not.toContain('error');
     }
     // Every exit hides the splash screen, before the page shows.
-    expect(phone.records('splashHidden')).toContainEqual(expect.objectContaining({ fade: true }));
+    expect(phone.records('splashHidden')).toContainEqual(
+      expect.objectContaining({ fade: true }),
+    );
     if (opened.length > 0) {
       expect(opened[0].splashHiddenBefore).toBe(true);
     }
     // The launching notification never outlives the decision that used it.
-    if (row.setup.storage?.PENDING_NOTIFICATION_KILLED !== undefined && row.param === undefined) {
-      expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_KILLED');
+    if (
+      row.setup.storage?.PENDING_NOTIFICATION_KILLED !== undefined &&
+      row.param === undefined
+    ) {
+      expect(phone.readStorage()).not.toHaveProperty(
+        'PENDING_NOTIFICATION_KILLED',
+      );
     }
   });
 
   it('only the rows that run the device check ask the backend, and they leave the loading state', async () => {
     for (const row of ROWS) {
       requests.length = 0;
-      lookup = row.reply ?? { status: 200, body: { status: 200, message: { user: [] } } };
+      lookup = row.reply ?? {
+        status: 200,
+        body: { status: 200, message: { user: [] } },
+      };
       const phone = phoneWith(row.setup);
       const { host, flags } = fakeHost(phone, row.param, connectedOf(row));
       await L.runLandingFlow(host);
       const checked = /^(7|8|9|10):/.test(row.name);
-      expect({ row: row.name, asked: requests.length }).toEqual({ row: row.name, asked: checked ? 1 : 0 });
+      expect({ row: row.name, asked: requests.length }).toEqual({
+        row: row.name,
+        asked: checked ? 1 : 0,
+      });
       if (checked) {
         expect(flags[0]).toBe('loading');
         expect(flags[flags.length - 1]).toBe('not loading');
@@ -455,7 +554,12 @@ describe('the reset', () => {
   it('forgets the session, renews the push token and resets the state store', async () => {
     const phone = phoneWith({
       ...loggedIn,
-      storage: { ...loggedIn.storage, FCM_TOKEN: 'old-push', '@IsLoggedIn': 'true', '@VehicleID': '12' },
+      storage: {
+        ...loggedIn.storage,
+        FCM_TOKEN: 'old-push',
+        '@IsLoggedIn': 'true',
+        '@VehicleID': '12',
+      },
       secure: { ...loggedIn.secure, STORE_LOGIN_TOKEN: 'native-tok' },
       pushToken: 'old-push',
     });
@@ -481,14 +585,25 @@ describe('the reset', () => {
     ]);
     expect(opened[0].query).toContainEqual(['fcm_token', fresh]);
     const lines = await logLines(phone);
-    expect(lines).toEqual(expect.arrayContaining(['Old FCM token deleted after reset', 'New FCM token generated on RESET:']));
-    expect([...lines, ...consoleLines].join('\n')).not.toContain(fresh as string);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Old FCM token deleted after reset',
+        'New FCM token generated on RESET:',
+      ]),
+    );
+    expect([...lines, ...consoleLines].join('\n')).not.toContain(
+      fresh as string,
+    );
   });
 
   it('goes on with "null" when the push token cannot be deleted or renewed', async () => {
     const phone = phoneWith(loggedIn);
-    jest.spyOn(pushMessaging, 'deleteToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    jest.spyOn(pushMessaging, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    jest
+      .spyOn(pushMessaging, 'deleteToken')
+      .mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    jest
+      .spyOn(pushMessaging, 'getToken')
+      .mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     const { host, opened } = fakeHost(phone, 'RESET');
 
     await L.runLandingFlow(host);
@@ -499,8 +614,12 @@ describe('the reset', () => {
     const lines = await logLines(phone);
     expect(lines).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/^Error deleting FCM token: .*SERVICE_NOT_AVAILABLE/),
-        expect.stringMatching(/^Error generating new FCM token on reset: .*SERVICE_NOT_AVAILABLE/),
+        expect.stringMatching(
+          /^Error deleting FCM token: .*SERVICE_NOT_AVAILABLE/,
+        ),
+        expect.stringMatching(
+          /^Error generating new FCM token on reset: .*SERVICE_NOT_AVAILABLE/,
+        ),
       ]),
     );
   });
@@ -518,17 +637,28 @@ describe('the reset', () => {
 
 describe('the login state', () => {
   it.each<[string, Record<string, string>, Record<string, string>]>([
-    ['"@WebViewLoginState" is not "true"', { ...loggedIn.storage, '@WebViewLoginState': 'false' }, loggedIn.secure],
+    [
+      '"@WebViewLoginState" is not "true"',
+      { ...loggedIn.storage, '@WebViewLoginState': 'false' },
+      loggedIn.secure,
+    ],
     ['"@AuthToken" is empty', loggedIn.storage, { '@AuthToken': '' }],
     ['"@AuthToken" is missing', loggedIn.storage, {}],
-    ['"@UserData" is empty', { ...loggedIn.storage, '@UserData': '' }, loggedIn.secure],
-  ])('is not logged in when %s: the device check runs', async (_what, storage, secure) => {
-    const phone = phoneWith({ storage, secure });
-    const { host, opened } = fakeHost(phone);
-    await L.runLandingFlow(host);
-    expect(requests).toHaveLength(1);
-    expect(opened[0].page).toBe('wv/register');
-  });
+    [
+      '"@UserData" is empty',
+      { ...loggedIn.storage, '@UserData': '' },
+      loggedIn.secure,
+    ],
+  ])(
+    'is not logged in when %s: the device check runs',
+    async (_what, storage, secure) => {
+      const phone = phoneWith({ storage, secure });
+      const { host, opened } = fakeHost(phone);
+      await L.runLandingFlow(host);
+      expect(requests).toHaveLength(1);
+      expect(opened[0].page).toBe('wv/register');
+    },
+  );
 });
 
 describe('the device check', () => {
@@ -565,24 +695,35 @@ describe('the device check', () => {
 
   it('sends "null" when no push token can be had', async () => {
     const phone = phoneWith({});
-    jest.spyOn(pushMessaging, 'getToken').mockRejectedValue(new Error('no token'));
+    jest
+      .spyOn(pushMessaging, 'getToken')
+      .mockRejectedValue(new Error('no token'));
     const { host, opened } = fakeHost(phone);
     await L.runLandingFlow(host);
     expect(opened[0].query).toEqual([
       ['device_id', 'dev-1'],
       ['fcm_token', 'null'],
     ]);
-    expect(consoleLines).toContainEqual(expect.stringMatching(/^Error getting FCM token: no token/));
+    expect(consoleLines).toContainEqual(
+      expect.stringMatching(/^Error getting FCM token: no token/),
+    );
     expect(phone.readStorage()).not.toHaveProperty('FCM_TOKEN');
   });
 
   it.each<[string, SimPhoneSetup['device'], boolean]>([
-    ['Android 12 reads the push service status without a prompt', { platform: 'android', osVersion: 32 }, false],
+    [
+      'Android 12 reads the push service status without a prompt',
+      { platform: 'android', osVersion: 32 },
+      false,
+    ],
     ['Android 13 asks', { platform: 'android', osVersion: 33 }, true],
     ['Android 14 asks', { platform: 'android', osVersion: 34 }, true],
     ['iOS asks', { platform: 'ios', osVersion: '17.4' }, true],
   ])('%s', async (_name, device, prompted) => {
-    const phone = phoneWith({ device, permissions: { notifications: { status: 'denied', next: 'granted' } } });
+    const phone = phoneWith({
+      device,
+      permissions: { notifications: { status: 'denied', next: 'granted' } },
+    });
     const { host, opened } = fakeHost(phone);
     await L.runLandingFlow(host);
     expect(phone.records('permissionPrompt')).toHaveLength(prompted ? 1 : 0);
@@ -592,11 +733,17 @@ describe('the device check', () => {
 
   it('counts a failed permission status query as not permitted', async () => {
     const phone = phoneWith({ device: { platform: 'android', osVersion: 31 } });
-    jest.spyOn(pushMessaging, 'hasPermission').mockRejectedValue(new Error('status unknown'));
+    jest
+      .spyOn(pushMessaging, 'hasPermission')
+      .mockRejectedValue(new Error('status unknown'));
     const { host, opened } = fakeHost(phone);
     await L.runLandingFlow(host);
     expect(opened[0].page).toBe('wv/login');
-    expect(await logLines(phone)).toContainEqual(expect.stringMatching(/^Error checking notification permission: .*status unknown/));
+    expect(await logLines(phone)).toContainEqual(
+      expect.stringMatching(
+        /^Error checking notification permission: .*status unknown/,
+      ),
+    );
   });
 
   it('offline: shows the error toast and draws the error state', async () => {
@@ -605,7 +752,10 @@ describe('the device check', () => {
     await L.runLandingFlow(host);
     expect(flags).toEqual(['loading', 'not loading', 'error']);
     expect(phone.records('toast')).toEqual([
-      expect.objectContaining({ type: 'error', text1: 'Please check your internet connection or try again later' }),
+      expect.objectContaining({
+        type: 'error',
+        text1: 'Please check your internet connection or try again later',
+      }),
     ]);
     expect(requests).toEqual([]);
   });
@@ -623,7 +773,10 @@ describe('the device check', () => {
   });
 
   it('hands the login callback only to the page of a known device', async () => {
-    for (const reply of [{ status: 500, body: {} }, { status: 200, body: { status: 200, message: { user: [] } } }]) {
+    for (const reply of [
+      { status: 500, body: {} },
+      { status: 200, body: { status: 200, message: { user: [] } } },
+    ]) {
       lookup = reply;
       const phone = phoneWith({});
       const { host, opened } = fakeHost(phone);
@@ -636,12 +789,16 @@ describe('the device check', () => {
     lookup = { status: 200, body: { status: 200, message: 'ok' } };
     let phone = phoneWith({});
     await L.runLandingFlow(fakeHost(phone).host);
-    expect(await logLines(phone)).toContainEqual(expect.stringMatching(/^Error Error: /));
+    expect(await logLines(phone)).toContainEqual(
+      expect.stringMatching(/^Error Error: /),
+    );
 
     lookup = { status: 200, body: { status: 200, message: { user: [] } } };
     phone = phoneWith({});
     await L.runLandingFlow(fakeHost(phone).host);
-    expect((await logLines(phone)).filter(line => /^Error( |$)/.test(line))).toEqual([]);
+    expect(
+      (await logLines(phone)).filter(line => /^Error( |$)/.test(line)),
+    ).toEqual([]);
   });
 });
 
@@ -656,7 +813,9 @@ describe('the login callback', () => {
   it('replaces the top route with the dashboard of the backend user and the reported token', () => {
     phoneWith({});
     const nav = require('./navigationService');
-    const replace = jest.spyOn(nav, 'globalNavigate').mockImplementation(() => undefined);
+    const replace = jest
+      .spyOn(nav, 'globalNavigate')
+      .mockImplementation(() => undefined);
     L.onLoginSuccess({ token: 'page-tok' }, BACKEND_USER);
     expect(replace).toHaveBeenCalledTimes(1);
     const [route, params] = replace.mock.calls[0] as [string, { uri: string }];
@@ -685,9 +844,13 @@ describe('the login callback', () => {
 });
 
 describe('the launching notification', () => {
-  async function postNotification(data: Record<string, string>): Promise<string> {
+  async function postNotification(
+    data: Record<string, string>,
+  ): Promise<string> {
     notifications.createNotificationChannel();
-    return localNotifications.displayNotification(notifications.notificationFor({ data }));
+    return localNotifications.displayNotification(
+      notifications.notificationFor({ data }),
+    );
   }
 
   it('is kept when the user is not logged in, and used by the next logged-in start', async () => {
@@ -708,14 +871,20 @@ describe('the launching notification', () => {
         return f.host;
       })(),
     );
-    expect(JSON.parse(phone.readStorage().PENDING_NOTIFICATION_KILLED)).toEqual({ screen: 'offers' });
+    expect(JSON.parse(phone.readStorage().PENDING_NOTIFICATION_KILLED)).toEqual(
+      { screen: 'offers' },
+    );
     expect(pages[0]).toMatch(/\/wv\/register\?/);
   });
 
   it('opens its page exactly once across several kills and launches', async () => {
     const pages: string[] = [];
     const phone = installPhone(
-      { ...loggedIn, device: DEVICE, permissions: { notifications: 'granted' } },
+      {
+        ...loggedIn,
+        device: DEVICE,
+        permissions: { notifications: 'granted' },
+      },
       {
         // Each launch is a new script context, so the flow is loaded afresh.
         boot: async () => {
@@ -729,7 +898,10 @@ describe('the launching notification', () => {
         },
       },
     );
-    const first = await postNotification({ screen: 'trips', title: 'Trip assigned' });
+    const first = await postNotification({
+      screen: 'trips',
+      title: 'Trip assigned',
+    });
     const second = await postNotification({ screen: 'documents' });
 
     phone.kill();
@@ -743,37 +915,65 @@ describe('the launching notification', () => {
     phone.kill();
     await phone.launch();
 
-    expect(pages).toEqual(['wv/trips', 'wv/dashboard', 'wv/documents', 'wv/dashboard', 'wv/dashboard']);
-    expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_KILLED');
+    expect(pages).toEqual([
+      'wv/trips',
+      'wv/dashboard',
+      'wv/documents',
+      'wv/dashboard',
+      'wv/dashboard',
+    ]);
+    expect(phone.readStorage()).not.toHaveProperty(
+      'PENDING_NOTIFICATION_KILLED',
+    );
   });
 
   it('a capture that fails stores nothing and the decision still runs', async () => {
     const phone = phoneWith(loggedIn);
-    jest.spyOn(localNotifications, 'getInitialNotification').mockRejectedValue(new Error('no activity'));
+    jest
+      .spyOn(localNotifications, 'getInitialNotification')
+      .mockRejectedValue(new Error('no activity'));
     const { host, opened } = fakeHost(phone);
     await L.runLandingFlow(host);
-    expect(consoleLines).toContainEqual(expect.stringMatching(/^Error handling killed notification: no activity/));
+    expect(consoleLines).toContainEqual(
+      expect.stringMatching(/^Error handling killed notification: no activity/),
+    );
     expect(opened[0].page).toBe('wv/dashboard');
   });
 
   it.each<[string, unknown]>([
     ['no data', { notification: { id: 'n1', title: 'x' } }],
-    ['data that is not a record', { notification: { id: 'n2', data: 'screen=trips' } }],
+    [
+      'data that is not a record',
+      { notification: { id: 'n2', data: 'screen=trips' } },
+    ],
     ['nothing', null],
-  ])('a launching notification with %s stores nothing', async (_what, initial) => {
-    const phone = phoneWith({});
-    jest.spyOn(localNotifications, 'getInitialNotification').mockResolvedValue(initial as never);
-    await L.captureLaunchingNotification();
-    expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_KILLED');
-  });
+  ])(
+    'a launching notification with %s stores nothing',
+    async (_what, initial) => {
+      const phone = phoneWith({});
+      jest
+        .spyOn(localNotifications, 'getInitialNotification')
+        .mockResolvedValue(initial as never);
+      await L.captureLaunchingNotification();
+      expect(phone.readStorage()).not.toHaveProperty(
+        'PENDING_NOTIFICATION_KILLED',
+      );
+    },
+  );
 
   it('the same launching notification handed out twice is kept once', async () => {
     const phone = phoneWith({});
-    const initial = { notification: { id: 'same-1', data: { screen: 'trips' } } };
-    const take = jest.spyOn(localNotifications, 'getInitialNotification').mockResolvedValue(initial);
+    const initial = {
+      notification: { id: 'same-1', data: { screen: 'trips' } },
+    };
+    const take = jest
+      .spyOn(localNotifications, 'getInitialNotification')
+      .mockResolvedValue(initial);
     await L.captureLaunchingNotification();
     phone.seedStorage({}, {});
-    expect(phone.readStorage().PENDING_NOTIFICATION_KILLED).toBe('{"screen":"trips"}');
+    expect(phone.readStorage().PENDING_NOTIFICATION_KILLED).toBe(
+      '{"screen":"trips"}',
+    );
     installPhone({});
     await L.captureLaunchingNotification();
     expect(take).toHaveBeenCalledTimes(2);
@@ -788,12 +988,27 @@ function currentStorage(): Record<string, string> {
 describe('what reaches the logs', () => {
   it('never carries the session token or the push token', async () => {
     lookup = found();
-    const phone = phoneWith({ storage: { FCM_TOKEN: 'push-secret-1' }, secure: { '@AuthToken': 'auth-secret-2' } });
+    const phone = phoneWith({
+      storage: { FCM_TOKEN: 'push-secret-1' },
+      secure: { '@AuthToken': 'auth-secret-2' },
+    });
     await L.runLandingFlow(fakeHost(phone).host);
-    const reset = phoneWith({ ...loggedIn, secure: { '@AuthToken': 'auth-secret-3' } });
+    const reset = phoneWith({
+      ...loggedIn,
+      secure: { '@AuthToken': 'auth-secret-3' },
+    });
     await L.runLandingFlow(fakeHost(reset, 'RESET').host);
-    const text = [...(await logLines(phone)), ...(await logLines(reset)), ...consoleLines].join('\n');
-    for (const secret of ['push-secret-1', 'auth-secret-2', 'auth-secret-3', reset.pushToken() as string]) {
+    const text = [
+      ...(await logLines(phone)),
+      ...(await logLines(reset)),
+      ...consoleLines,
+    ].join('\n');
+    for (const secret of [
+      'push-secret-1',
+      'auth-secret-2',
+      'auth-secret-3',
+      reset.pushToken() as string,
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

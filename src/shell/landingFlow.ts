@@ -142,7 +142,10 @@ export async function captureLaunchingNotification(): Promise<void> {
       }
       capturedLaunches.add(notification.id);
     }
-    const saved = await asyncStorageSave(PENDING_KEY_KILLED, JSON.stringify(data));
+    const saved = await asyncStorageSave(
+      PENDING_KEY_KILLED,
+      JSON.stringify(data),
+    );
     if (isStorageFailure(saved)) {
       throw saved;
     }
@@ -184,7 +187,9 @@ export async function checkLandingFlow(host: LandingHost): Promise<void> {
   } catch (error) {
     hideSplash();
     console.log('Error navigating from killed notification:', error);
-    host.openPage(loginDeviceCheckFailed({ deviceId: await deviceIdOrEmpty() }));
+    host.openPage(
+      loginDeviceCheckFailed({ deviceId: await deviceIdOrEmpty() }),
+    );
     return;
   }
   host.setLoading(true);
@@ -201,7 +206,10 @@ async function deviceIdOrEmpty(): Promise<string> {
 }
 
 /** After an expired session: forget it, renew the push token, open the login page. */
-async function resetSession(host: LandingHost, userData: string | null): Promise<void> {
+async function resetSession(
+  host: LandingHost,
+  userData: string | null,
+): Promise<void> {
   const removed = await multiRemove([
     WEB_KEY.WEBVIEW_LOGIN_STATE,
     WEB_KEY.AUTH_TOKEN,
@@ -266,7 +274,12 @@ async function openLoggedIn(
     throw pending;
   }
   const dashboard = () =>
-    dashboardLoggedIn({ user, userRole, authToken, versionText: appVersionText() });
+    dashboardLoggedIn({
+      user,
+      userRole,
+      authToken,
+      versionText: appVersionText(),
+    });
   if (pending === null) {
     host.openPage(dashboard());
     return;
@@ -278,7 +291,11 @@ async function openLoggedIn(
   if (!isRecord(record)) {
     throw new Error('The launching notification is not a record');
   }
-  if (record.screen === undefined || record.screen === null || record.screen === '') {
+  if (
+    record.screen === undefined ||
+    record.screen === null ||
+    record.screen === ''
+  ) {
     // A notification that names no page opens none, as when pressed in the foreground.
     host.openPage(dashboard());
     return;
@@ -295,7 +312,9 @@ async function openLoggedIn(
     currentLocation,
   });
   if (uri === null) {
-    throw new Error('The launching notification names no page of the web application');
+    throw new Error(
+      'The launching notification names no page of the web application',
+    );
   }
   host.openPage(uri);
 }
@@ -304,7 +323,8 @@ async function openLoggedIn(
 async function notificationsPermitted(): Promise<boolean> {
   if (
     isIos() ||
-    (isAndroid() && getPlatformVersion() >= ANDROID_NOTIFICATION_PERMISSION_LEVEL)
+    (isAndroid() &&
+      getPlatformVersion() >= ANDROID_NOTIFICATION_PERMISSION_LEVEL)
   ) {
     return requestNotificationsPermission(() => {});
   }
@@ -364,7 +384,10 @@ export function readLookup(result: unknown): LookupOutcome {
   }
   const users: unknown = isRecord(message) ? message.user : undefined;
   if (!Array.isArray(users)) {
-    return { kind: 'unreadable', reason: 'The device lookup gave no user list' };
+    return {
+      kind: 'unreadable',
+      reason: 'The device lookup gave no user list',
+    };
   }
   if (users.length === 0) {
     return { kind: 'none' };
@@ -372,7 +395,10 @@ export function readLookup(result: unknown): LookupOutcome {
   const first: unknown = users[0];
   return isRecord(first)
     ? { kind: 'found', user: first }
-    : { kind: 'unreadable', reason: 'The first user of the device lookup is not a record' };
+    : {
+        kind: 'unreadable',
+        reason: 'The first user of the device lookup is not a record',
+      };
 }
 
 /** The device check of a user who is not logged in. Never rejects. */
@@ -397,7 +423,10 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
     if (!(await notificationsPermitted())) {
       hideSplash();
       host.openPage(
-        loginNoNotificationPermission({ deviceId, versionText: appVersionText() }),
+        loginNoNotificationPermission({
+          deviceId,
+          versionText: appVersionText(),
+        }),
       );
       return;
     }
@@ -412,7 +441,11 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
       host.dispatch({ type: LOGIN_USER, data: backendUser });
       hideSplash();
       host.openPage(
-        loginDeviceKnown({ backendUser, versionText: appVersionText(), pushToken }),
+        loginDeviceKnown({
+          backendUser,
+          versionText: appVersionText(),
+          pushToken,
+        }),
         login => onLoginSuccess(login, backendUser),
       );
       return;
@@ -445,7 +478,11 @@ export function onLoginSuccess(login: unknown, backendUser: unknown): void {
       }
     });
     globalNavigate(SCREEN.WebViewScreen, {
-      uri: dashboardAfterLogin({ backendUser, login, versionText: appVersionText() }),
+      uri: dashboardAfterLogin({
+        backendUser,
+        login,
+        versionText: appVersionText(),
+      }),
     });
   } catch (error) {
     console.log('Error opening the dashboard after login:', error);

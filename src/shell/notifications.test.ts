@@ -1,4 +1,8 @@
-import { installPhone, type SimPhone, type SimPhoneSetup } from '../testing/phone';
+import {
+  installPhone,
+  type SimPhone,
+  type SimPhoneSetup,
+} from '../testing/phone';
 import * as nav from './navigationService';
 import * as N from './notifications';
 import { localNotifications } from '../platform/localNotifications';
@@ -16,7 +20,9 @@ let opened: Array<{ route: unknown; uri: string }>;
 beforeEach(() => {
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(a => (a instanceof Error ? a.message : String(a))).join(' '));
+    consoleLines.push(
+      args.map(a => (a instanceof Error ? a.message : String(a))).join(' '),
+    );
   });
   opened = [];
   jest.spyOn(nav, 'globalNavigate').mockImplementation((route, params) => {
@@ -30,30 +36,47 @@ const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
 function pageOf(uri: string): { page: string; query: Array<[string, string]> } {
   const url = new URL(uri);
-  return { page: url.pathname.replace('/webapp/', ''), query: [...url.searchParams] };
+  return {
+    page: url.pathname.replace('/webapp/', ''),
+    query: [...url.searchParams],
+  };
 }
 
 function phoneWith(setup: SimPhoneSetup = {}): SimPhone {
-  const phone = installPhone({ permissions: { notifications: 'granted' }, ...setup });
+  const phone = installPhone({
+    permissions: { notifications: 'granted' },
+    ...setup,
+  });
   N.createNotificationChannel();
   return phone;
 }
 
 const press = (data: unknown, type = 'press'): NotificationEvent =>
-  ({ type, notification: { id: 'n', title: 't', body: 'b', data } }) as NotificationEvent;
+  ({
+    type,
+    notification: { id: 'n', title: 't', body: 'b', data },
+  } as NotificationEvent);
 
 describe('the channel', () => {
   it('is created with high importance, its sound and public visibility', async () => {
     const phone = phoneWith();
     await settle();
     expect(phone.channels()).toEqual([
-      { id: 'high_priority', name: 'High Priority Notifications', importance: 'high', sound: 'driver_alert', visibility: 'public' },
+      {
+        id: 'high_priority',
+        name: 'High Priority Notifications',
+        importance: 'high',
+        sound: 'driver_alert',
+        visibility: 'public',
+      },
     ]);
   });
 
   it('a failure to create it is not reported and does not throw', async () => {
     phoneWith();
-    jest.spyOn(localNotifications, 'createChannel').mockRejectedValue(new Error('no channels'));
+    jest
+      .spyOn(localNotifications, 'createChannel')
+      .mockRejectedValue(new Error('no channels'));
     expect(() => N.createNotificationChannel()).not.toThrow();
     await settle();
     jest.spyOn(localNotifications, 'createChannel').mockImplementation(() => {
@@ -65,9 +88,24 @@ describe('the channel', () => {
 
 describe('a push message becomes a local notification', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['title and body', { title: 'Trip assigned', body: 'KA-01 at 9:00', screen: 'trips' }, 'Trip assigned', 'KA-01 at 9:00'],
-    ['neither', { screen: 'trips' }, 'New Message', 'You have a new notification'],
-    ['empty title and body', { title: '', body: '' }, 'New Message', 'You have a new notification'],
+    [
+      'title and body',
+      { title: 'Trip assigned', body: 'KA-01 at 9:00', screen: 'trips' },
+      'Trip assigned',
+      'KA-01 at 9:00',
+    ],
+    [
+      'neither',
+      { screen: 'trips' },
+      'New Message',
+      'You have a new notification',
+    ],
+    [
+      'empty title and body',
+      { title: '', body: '' },
+      'New Message',
+      'You have a new notification',
+    ],
     ['a title that is not text', { title: 5, body: 'x' }, 'New Message', 'x'],
   ])('with %s', (_what, data, title, body) => {
     const notification = N.notificationFor({ data } as never);
@@ -84,7 +122,11 @@ describe('a push message becomes a local notification', () => {
       },
     });
     // The whole data record (its texts) travels with the notification.
-    expect(notification.data).toEqual(Object.fromEntries(Object.entries(data).filter(([, v]) => typeof v === 'string')));
+    expect(notification.data).toEqual(
+      Object.fromEntries(
+        Object.entries(data).filter(([, v]) => typeof v === 'string'),
+      ),
+    );
   });
 
   it.each<[string, unknown]>([
@@ -92,32 +134,52 @@ describe('a push message becomes a local notification', () => {
     ['data that is a list', { data: ['a'] }],
     ['nothing at all', null],
   ])('a message with %s still shows the defaults', (_what, message) => {
-    expect(N.notificationFor(message as never)).toMatchObject({ title: 'New Message', body: 'You have a new notification', data: {} });
+    expect(N.notificationFor(message as never)).toMatchObject({
+      title: 'New Message',
+      body: 'You have a new notification',
+      data: {},
+    });
   });
 
   it.each<['active' | 'background', () => unknown]>([
     ['active', () => pushMessaging.onMessage(N.onForegroundPushMessage)],
-    ['background', () => pushMessaging.setBackgroundMessageHandler(N.onBackgroundPushMessage)],
-  ])('is shown in the shade when the app is %s, and nothing is stored', async (state, register) => {
-    const phone = phoneWith(session);
-    register();
-    if (state === 'background') {
-      phone.sendToBackground();
-    }
-    const before = phone.readStorage();
-    phone.deliverPush({ title: 'Hello', screen: 'orders' });
-    await settle();
-    expect(phone.shade()).toEqual([
-      expect.objectContaining({ channelId: 'high_priority', title: 'Hello', body: 'You have a new notification', data: { title: 'Hello', screen: 'orders' } }),
-    ]);
-    expect(phone.readStorage()).toEqual(before);
-    expect(opened).toEqual([]);
-  });
+    [
+      'background',
+      () =>
+        pushMessaging.setBackgroundMessageHandler(N.onBackgroundPushMessage),
+    ],
+  ])(
+    'is shown in the shade when the app is %s, and nothing is stored',
+    async (state, register) => {
+      const phone = phoneWith(session);
+      register();
+      if (state === 'background') {
+        phone.sendToBackground();
+      }
+      const before = phone.readStorage();
+      phone.deliverPush({ title: 'Hello', screen: 'orders' });
+      await settle();
+      expect(phone.shade()).toEqual([
+        expect.objectContaining({
+          channelId: 'high_priority',
+          title: 'Hello',
+          body: 'You have a new notification',
+          data: { title: 'Hello', screen: 'orders' },
+        }),
+      ]);
+      expect(phone.readStorage()).toEqual(before);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('a failure to display is swallowed', async () => {
     phoneWith();
-    jest.spyOn(localNotifications, 'displayNotification').mockRejectedValue(new Error('blocked'));
-    await expect(N.displayPushMessage({ data: { title: 'x' } })).resolves.toBeUndefined();
+    jest
+      .spyOn(localNotifications, 'displayNotification')
+      .mockRejectedValue(new Error('blocked'));
+    await expect(
+      N.displayPushMessage({ data: { title: 'x' } }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -125,7 +187,10 @@ describe('a press in the foreground', () => {
   it.each<[string, Record<string, string>, Array<[string, string]>]>([
     [
       'a stored vehicle and an address record',
-      { '@VehicleID': '12', '@CurrentLocation': JSON.stringify({ address: 'MG Road, Pune' }) },
+      {
+        '@VehicleID': '12',
+        '@CurrentLocation': JSON.stringify({ address: 'MG Road, Pune' }),
+      },
       [
         ['user_name', 'Ravi Kumar'],
         ['vehicle_id', '12'],
@@ -172,9 +237,14 @@ describe('a press in the foreground', () => {
       ],
     ],
   ])('opens the named page with %s', async (_what, extra, query) => {
-    const phone = phoneWith({ ...session, storage: { ...session.storage, ...extra } });
+    const phone = phoneWith({
+      ...session,
+      storage: { ...session.storage, ...extra },
+    });
     localNotifications.onForegroundEvent(N.onForegroundNotificationEvent);
-    const id = await localNotifications.displayNotification(N.notificationFor({ data: { title: 'x', screen: 'trip-details' } }));
+    const id = await localNotifications.displayNotification(
+      N.notificationFor({ data: { title: 'x', screen: 'trip-details' } }),
+    );
     await phone.pressNotification(id);
     await settle();
     expect(opened).toHaveLength(1);
@@ -189,7 +259,10 @@ describe('a press in the foreground', () => {
     ['data that is not a record', press('screen=trips')],
     ['a dismissal', press({ screen: 'trips' }, 'dismissed')],
     ['a delivery', press({ screen: 'trips' }, 'delivered')],
-    ['a page name that is an address', press({ screen: 'https://evil.example/x' })],
+    [
+      'a page name that is an address',
+      press({ screen: 'https://evil.example/x' }),
+    ],
     ['a page name that climbs out', press({ screen: '../admin' })],
   ])('does nothing for %s', async (_what, event) => {
     phoneWith(session);
@@ -219,13 +292,20 @@ describe('a press in the background', () => {
       pendingWhenOpened = phone.readStorage().PENDING_NOTIFICATION_BACKGROUND;
       opened.push({ route, uri: params.uri });
     });
-    const id = await localNotifications.displayNotification(N.notificationFor({ data: { screen: 'documents', title: 'Docs' } }));
+    const id = await localNotifications.displayNotification(
+      N.notificationFor({ data: { screen: 'documents', title: 'Docs' } }),
+    );
     phone.sendToBackground();
     await phone.pressNotification(id);
     await settle();
-    expect(JSON.parse(pendingWhenOpened as string)).toEqual({ screen: 'documents', title: 'Docs' });
+    expect(JSON.parse(pendingWhenOpened as string)).toEqual({
+      screen: 'documents',
+      title: 'Docs',
+    });
     expect(pageOf(opened[0].uri).page).toBe('wv/documents');
-    expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_BACKGROUND');
+    expect(phone.readStorage()).not.toHaveProperty(
+      'PENDING_NOTIFICATION_BACKGROUND',
+    );
     expect(phone.appState()).toBe('active');
   });
 
@@ -233,8 +313,12 @@ describe('a press in the background', () => {
     const phone = phoneWith({ secure: { '@AuthToken': 'secret-tok' } });
     await N.onBackgroundNotificationEvent(press({ screen: 'documents' }));
     expect(opened).toEqual([]);
-    expect(phone.readStorage().PENDING_NOTIFICATION_BACKGROUND).toBe('{"screen":"documents"}');
-    expect(consoleLines).toContainEqual(expect.stringMatching(/^Error navigating from background notification:/));
+    expect(phone.readStorage().PENDING_NOTIFICATION_BACKGROUND).toBe(
+      '{"screen":"documents"}',
+    );
+    expect(consoleLines).toContainEqual(
+      expect.stringMatching(/^Error navigating from background notification:/),
+    );
     expect(consoleLines.join('\n')).not.toContain('secret-tok');
   });
 
@@ -245,7 +329,9 @@ describe('a press in the background', () => {
   ])('stores nothing for %s', async (_what, event) => {
     const phone = phoneWith(session);
     await N.onBackgroundNotificationEvent(event);
-    expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_BACKGROUND');
+    expect(phone.readStorage()).not.toHaveProperty(
+      'PENDING_NOTIFICATION_BACKGROUND',
+    );
     expect(opened).toEqual([]);
   });
 });
@@ -256,22 +342,40 @@ describe('a press that launches the killed app', () => {
   function launchable(setup: SimPhoneSetup) {
     const pages: string[] = [];
     const phone = installPhone(
-      { appState: 'killed', permissions: { notifications: 'granted' }, ...setup, storage: { '@WebViewLoginState': 'true', ...setup.storage } },
+      {
+        appState: 'killed',
+        permissions: { notifications: 'granted' },
+        ...setup,
+        storage: { '@WebViewLoginState': 'true', ...setup.storage },
+      },
       {
         boot: async mode => {
           let notifications!: typeof N;
           let flow!: typeof import('./landingFlow');
-          let platform!: { local: typeof localNotifications; push: typeof pushMessaging };
+          let platform!: {
+            local: typeof localNotifications;
+            push: typeof pushMessaging;
+          };
           jest.isolateModules(() => {
             notifications = require('./notifications');
             flow = require('./landingFlow');
-            platform = { local: require('../platform/localNotifications').localNotifications, push: require('../platform/pushMessaging').pushMessaging };
+            platform = {
+              local: require('../platform/localNotifications')
+                .localNotifications,
+              push: require('../platform/pushMessaging').pushMessaging,
+            };
           });
           notifications.createNotificationChannel();
-          platform.local.onBackgroundEvent(notifications.onBackgroundNotificationEvent);
-          platform.push.setBackgroundMessageHandler(notifications.onBackgroundPushMessage);
+          platform.local.onBackgroundEvent(
+            notifications.onBackgroundNotificationEvent,
+          );
+          platform.push.setBackgroundMessageHandler(
+            notifications.onBackgroundPushMessage,
+          );
           platform.push.onMessage(notifications.onForegroundPushMessage);
-          platform.local.onForegroundEvent(notifications.onForegroundNotificationEvent);
+          platform.local.onForegroundEvent(
+            notifications.onForegroundNotificationEvent,
+          );
           if (mode === 'ui') {
             await flow.runLandingFlow({
               param: undefined,
@@ -296,12 +400,17 @@ describe('a press that launches the killed app', () => {
     await settle();
     await settle();
     const [entry] = phone.shade();
-    expect(entry).toMatchObject({ title: 'Trip', data: { title: 'Trip', screen: 'trips' } });
+    expect(entry).toMatchObject({
+      title: 'Trip',
+      data: { title: 'Trip', screen: 'trips' },
+    });
     phone.kill();
     await phone.pressNotification(entry.id);
     phone.kill();
     await phone.launch();
     expect(pages).toEqual(['wv/dashboard', 'wv/trips', 'wv/dashboard']);
-    expect(phone.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_KILLED');
+    expect(phone.readStorage()).not.toHaveProperty(
+      'PENDING_NOTIFICATION_KILLED',
+    );
   });
 });

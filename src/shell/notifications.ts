@@ -94,14 +94,20 @@ export async function displayPushMessage(message: PushMessage): Promise<void> {
 }
 
 /** The page a pressed notification names, or null when it names none. */
-function pressedScreen(event: NotificationEvent): { data: Rec; screen: string } | null {
+function pressedScreen(
+  event: NotificationEvent,
+): { data: Rec; screen: string } | null {
   if (!isRecord(event) || event.type !== 'press') {
     return null;
   }
   const data: unknown = isRecord(event.notification)
     ? event.notification.data
     : undefined;
-  if (!isRecord(data) || typeof data.screen !== 'string' || data.screen === '') {
+  if (
+    !isRecord(data) ||
+    typeof data.screen !== 'string' ||
+    data.screen === ''
+  ) {
     return null;
   }
   return { data, screen: data.screen };
@@ -182,12 +188,16 @@ export async function onBackgroundNotificationEvent(
 }
 
 /** Push messages received while in the background or not running. */
-export async function onBackgroundPushMessage(message: PushMessage): Promise<void> {
+export async function onBackgroundPushMessage(
+  message: PushMessage,
+): Promise<void> {
   await displayPushMessage(message);
 }
 
 /** Push messages received while in the foreground. */
-export async function onForegroundPushMessage(message: PushMessage): Promise<void> {
+export async function onForegroundPushMessage(
+  message: PushMessage,
+): Promise<void> {
   await displayPushMessage(message);
 }
 

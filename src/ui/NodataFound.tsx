@@ -21,7 +21,12 @@ export interface NodataFoundProps {
 }
 
 /** The empty state of a list: a full-width block with its content centred. */
-export function NodataFound({ title, message, image, parentHeight }: NodataFoundProps) {
+export function NodataFound({
+  title,
+  message,
+  image,
+  parentHeight,
+}: NodataFoundProps) {
   const height =
     typeof parentHeight === 'number' && Number.isFinite(parentHeight)
       ? parentHeight

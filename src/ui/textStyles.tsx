@@ -17,14 +17,24 @@ export interface AppTextProps {
   testID?: string;
 }
 
-function textStyle(face: StyleProp<TextStyle>, name: string): React.FC<AppTextProps> {
-  function AppText({ children, style, onPress, numberOfLines, testID }: AppTextProps) {
+function textStyle(
+  face: StyleProp<TextStyle>,
+  name: string,
+): React.FC<AppTextProps> {
+  function AppText({
+    children,
+    style,
+    onPress,
+    numberOfLines,
+    testID,
+  }: AppTextProps) {
     return (
       <Text
         style={[styles.base, face, style]}
         onPress={onPress}
         numberOfLines={numberOfLines}
-        testID={testID}>
+        testID={testID}
+      >
         {children}
       </Text>
     );
