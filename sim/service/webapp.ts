@@ -23,8 +23,20 @@ const PAGES: Record<string, string> = {
   dashboard: 'dashboard.html',
 };
 
-/** Any other page name a notification may carry: letters, digits, "-", "_", and "/" between them. */
-export const PAGE_NAME = /^[A-Za-z0-9_-]{1,64}(\/[A-Za-z0-9_-]{1,64}){0,4}$/;
+const PAGE_SEGMENT = /^[A-Za-z0-9._~-]+$/;
+
+/**
+ * Any other page name a notification may carry, by the same rule the app
+ * applies before it opens one: plain segments of letters, digits and
+ * "._~-" joined by "/", never "." or "..", at most 512 characters.
+ */
+export function isPageName(page: string): boolean {
+  return (
+    page.length > 0 &&
+    page.length <= 512 &&
+    page.split('/').every(s => PAGE_SEGMENT.test(s) && s !== '.' && s !== '..')
+  );
+}
 
 const cache = new Map<string, Buffer>();
 
@@ -63,7 +75,7 @@ export function registerWebappRoutes(app: FastifyInstance): void {
     if (Object.prototype.hasOwnProperty.call(PAGES, page)) {
       return sendHtml(reply, PAGES[page]);
     }
-    return PAGE_NAME.test(page) ? sendHtml(reply, 'page.html') : sendHtml(reply, 'not-found.html', 404);
+    return isPageName(page) ? sendHtml(reply, 'page.html') : sendHtml(reply, 'not-found.html', 404);
   });
 
   app.get('/terms-of-use', async (_request, reply) => sendHtml(reply, 'terms-of-use.html'));
