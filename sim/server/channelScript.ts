@@ -7,7 +7,8 @@
 
 export const WEB_VIEW_CHANNEL = '__wendroWebView';
 
-const SCRIPT = `(function () {
+/** Plain script text; it expects `window`, `navigator` and `DOMException`. */
+export const CHANNEL_SCRIPT = `(function () {
   if (window.parent === window || window.ReactNativeWebView) return;
   var KEY = ${JSON.stringify(WEB_VIEW_CHANNEL)};
   var origin = window.location.origin;
@@ -51,7 +52,7 @@ const SCRIPT = `(function () {
   };
 })();`;
 
-export const CHANNEL_SCRIPT_TAG = `<script data-wendro-channel>${SCRIPT}</script>`;
+export const CHANNEL_SCRIPT_TAG = `<script data-wendro-channel>${CHANNEL_SCRIPT}</script>`;
 
 /** The page with the channel script as the first thing in its head. */
 export function injectChannelScript(html: string): string {

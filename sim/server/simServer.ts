@@ -8,10 +8,10 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerService } from '../service/index';
-import { injectChannelScript } from './channelScript';
+import { DEFAULT_PORT } from './args';
+import { injectIntoWebappPages } from './webappPages';
 import { EventHub, registerEventStream } from './eventStream';
 
-export const DEFAULT_PORT = 8080;
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 
 export interface SimServerOptions {
@@ -31,40 +31,6 @@ export interface SimServer {
   origin: string;
   hub: EventHub;
   close(): Promise<void>;
-}
-
-function isHtml(contentType: unknown): boolean {
-  return (
-    typeof contentType === 'string' &&
-    contentType.toLowerCase().startsWith('text/html')
-  );
-}
-
-/** The web application's pages get the web view's channel before their own scripts. */
-function injectIntoWebappPages(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (
-      !request.url.startsWith('/webapp/') ||
-      !isHtml(reply.getHeader('content-type'))
-    ) {
-      return payload;
-    }
-    let html: string;
-    if (typeof payload === 'string') {
-      html = payload;
-    } else if (Buffer.isBuffer(payload)) {
-      html = payload.toString('utf8');
-    } else {
-      // A streamed page cannot be rewritten here; it keeps working without the channel.
-      request.log.warn(
-        'a streamed web application page was served without the web view channel',
-      );
-      return payload;
-    }
-    const out = injectChannelScript(html);
-    reply.header('content-length', Buffer.byteLength(out));
-    return out;
-  });
 }
 
 export async function startSimServer(
