@@ -84,6 +84,8 @@ function framedPage(
       super(message);
     }
   }
+  // The script is served as text; it is run here as a page would run it.
+  // eslint-disable-next-line no-new-func
   new Function('window', 'navigator', 'DOMException', CHANNEL_SCRIPT)(
     win,
     { mediaDevices },
