@@ -21,12 +21,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { startSimServer } from '../sim/server/simServer';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist', 'bench-start');
 const FIRST_LINE_MARK = 'wendro-first-line';
 const FIRST_FRAME_MARK = 'wendro-first-frame';
 const WAIT_MS = 30_000;
+// The browser tests' window.
+const CONTEXT = { viewport: { width: 1280, height: 900 } };
 
 interface Options {
   runs: number;
@@ -119,7 +122,7 @@ async function appStart(
   browser: Browser,
   origin: string,
 ): Promise<{ ms: number; page: string }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(setup => {
       (window as { __wendroSimSetup?: unknown }).__wendroSimSetup = setup;
@@ -158,7 +161,7 @@ async function emptyStart(
   browser: Browser,
   origin: string,
 ): Promise<{ ms: number; roundTrip: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/bench-empty/`);
@@ -218,8 +221,9 @@ async function main(): Promise<void> {
     webRoot: OUT,
   });
   const browser = await chromium.launch({
-    executablePath: process.env.WENDRO_CHROMIUM || '/usr/bin/chromium',
+    executablePath: findChromium(),
     headless: true,
+    args: CHROMIUM_ARGS,
   });
   try {
     const app: number[] = [];
