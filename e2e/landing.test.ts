@@ -196,6 +196,43 @@ describe('a cold start', () => {
     },
   );
 
+  it.each<[string, Record<string, string>]>([
+    ['a stored user that is not JSON', { '@UserData': '{not json' }],
+    [
+      'a launching notification that is not a record',
+      { PENDING_NOTIFICATION_KILLED: '[1,2]' },
+    ],
+  ])(
+    'of a logged-in user with %s ends on the login page with the device',
+    async (_what, bad) => {
+      sim = await startSimulator({
+        setup: withDevice(
+          {
+            permissions: { notifications: 'granted' },
+            storage: {
+              '@WebViewLoginState': 'true',
+              '@UserData': JSON.stringify({ id: 1, name: 'Ravi Kumar' }),
+              '@UserRole': 'driver',
+              ...bad,
+            },
+            secure: { '@AuthToken': 'e2e-session' },
+          },
+          KNOWN_DEVICE,
+        ),
+      });
+      expect(await landedPage(sim)).toEqual({
+        page: '/webapp/wv/login',
+        query: [['device_id', KNOWN_DEVICE]],
+      });
+      expect(await sim.phone(p => p.splashVisible())).toBe(false);
+      expect(
+        await sim.phone(
+          p => p.readStorage().PENDING_NOTIFICATION_KILLED ?? null,
+        ),
+      ).toBeNull();
+    },
+  );
+
   it('while offline shows the error state and the toast, and opens no page', async () => {
     sim = await startSimulator({
       setup: withDevice(
