@@ -84,3 +84,103 @@ describe('the app in the simulator', () => {
     expect(page.searchParams.get('user_name')).toBe('Asha');
   });
 });
+
+describe("the simulator's controls as the app sees them", () => {
+  let sim: Simulator | undefined;
+  afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  it('a phone that is offline at launch shows the web view error page', async () => {
+    sim = await startSimulator({ setup: { ...SESSION, online: false } });
+    await shownPage(sim);
+    const frame = sim.webView();
+    expect(frame).not.toBeNull();
+    await frame!.waitForFunction(() =>
+      document.body?.innerText.includes('ERR_INTERNET_DISCONNECTED'),
+    );
+  });
+
+  it.each([
+    ['never_ask_again', 'never_ask_again'],
+    ['denied', 'denied'],
+  ] as const)(
+    'the location prompt answers what the panel set as the next answer (%s)',
+    async (next, answered) => {
+      sim = await startSimulator({
+        setup: { permissions: { location_fine: { status: 'denied', next } } },
+      });
+      const prompt = await sim.waitForRecord(
+        'permissionPrompt',
+        r => r.permission === 'location_fine',
+      );
+      expect(prompt.answer).toBe(answered);
+      expect(await sim.phone(p => p.getPermission('location_fine'))).toBe(
+        answered,
+      );
+    },
+  );
+
+  it("delivers the service's pushes addressed to this phone, launching a headless task while killed", async () => {
+    sim = await startSimulator();
+    await sim.waitForRecord('splashHidden');
+    const token = await sim.phone(p => p.pushToken());
+    expect(token).toEqual(expect.any(String));
+
+    const sent = await sim.service('POST', '/__control/push', {
+      token,
+      title: 'Trip one',
+      body: 'b',
+    });
+    expect(sent.status).toBe(200);
+    const foreground = await sim.waitForRecord(
+      'push',
+      r => r.data.title === 'Trip one',
+    );
+    expect(foreground.handledBy).toBe('foreground');
+
+    await sim.service('POST', '/__control/push', {
+      token: 'not-this-phone',
+      title: 'Elsewhere',
+    });
+    await sim.phone(p => p.kill());
+    await sim.service('POST', '/__control/push', { token, title: 'Trip two' });
+    const background = await sim.waitForRecord(
+      'push',
+      r => r.data.title === 'Trip two' && r.handledBy !== 'queued',
+    );
+    expect(background.handledBy).toBe('background');
+    // The headless task ends by itself and draws nothing.
+    await sim.page.waitForFunction(
+      () =>
+        (
+          window as unknown as { phone: { runningInstance(): unknown } }
+        ).phone.runningInstance() === null,
+    );
+    expect(await sim.phone(p => p.appState())).toBe('killed');
+    const titles = (await sim.phone(p => p.records('push'))).map(
+      r => (r as { data: Record<string, string> }).data.title,
+    );
+    expect(titles).toEqual(['Trip one', 'Trip two']);
+  });
+
+  it("keeps the app's log file across a kill and a reload of the page", async () => {
+    sim = await startSimulator();
+    await sim.waitForRecord('splashHidden');
+    const logFile = async () => {
+      const files = await sim!.phone(p => p.listFiles());
+      const log = files.find(f => f.path.endsWith('/app_log.txt'));
+      return log ? sim!.phone((p, path) => p.readFile(path), log.path) : null;
+    };
+    const before = await logFile();
+    expect(before).toContain('App started');
+    await sim.phone(p => p.kill());
+    await sim.page.reload();
+    await sim.page.waitForFunction(
+      () =>
+        typeof (window as unknown as { phone?: unknown }).phone === 'object',
+    );
+    expect(await logFile()).toBe(before);
+  });
+});
