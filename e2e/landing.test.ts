@@ -233,6 +233,66 @@ describe('a cold start', () => {
     },
   );
 
+  it('whose device lookup answers 401 goes through the reset to the login page, and only there', async () => {
+    const storedUser = {
+      id: 1,
+      name: 'Ravi Kumar',
+      user_unique_id: 'U-1',
+      user_name: 'ravi',
+      user_phone: '9876543210',
+    };
+    sim = await startSimulator({
+      launch: false,
+      setup: withDevice(
+        {
+          permissions: { notifications: 'granted' },
+          pushToken: 'e2e-old-push',
+          storage: {
+            FCM_TOKEN: 'e2e-old-push',
+            '@UserData': JSON.stringify(storedUser),
+            '@UserRole': 'driver',
+          },
+          secure: { '@AuthToken': 'e2e-expired' },
+        },
+        'e2e-expired-device',
+      ),
+    });
+    const fault = await sim.service('POST', '/__control/faults', {
+      path: 'api/users',
+      mode: '401',
+      count: 1,
+    });
+    expect(fault.status).toBe(200);
+    await sim.phone(p => p.launch());
+    const landed = await landedPage(sim);
+    const fresh = await sim.phone(p => p.pushToken());
+    expect(fresh).not.toBe('e2e-old-push');
+    expect(landed).toEqual({
+      page: '/webapp/wv/login',
+      query: [
+        ['user_id', 'U-1'],
+        ['user_name', 'ravi'],
+        ['user_phone', '9876543210'],
+        ['app_version', `v${APP_VERSION}`],
+        ['fcm_token', fresh],
+      ],
+    });
+    // The first flow's registration page never opened over the reset.
+    expect(await sim.routesSeen()).toEqual(['welcome-screen', 'WebViewScreen']);
+    const loaded = await sim.phone(p => p.webViewHistory());
+    expect(loaded.map(address => new URL(address).pathname)).toEqual([
+      '/webapp/wv/login',
+    ]);
+    expect(await sim.phone(p => p.routeStack())).toEqual(['WebViewScreen']);
+    const stored = await sim.phone(p => ({
+      storage: p.readStorage(),
+      secure: p.readSecure(),
+    }));
+    expect(stored.storage).not.toHaveProperty('@UserData');
+    expect(stored.storage.FCM_TOKEN).toBe(fresh);
+    expect(stored.secure).not.toHaveProperty('@AuthToken');
+  });
+
   it('while offline shows the error state and the toast, and opens no page', async () => {
     sim = await startSimulator({
       setup: withDevice(
