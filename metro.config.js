@@ -10,7 +10,7 @@ const config = {
   cacheStores: [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })],
   resolver: {
     // The simulator, the local service and the browser tests are not part of the phone bundle.
-    blockList: ['sim', 'e2e', 'dist', 'build', '.cache'].map(
+    blockList: ['sim', 'sim-data', 'e2e', 'dist', 'build', '.cache'].map(
       dir => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
     ),
   },
