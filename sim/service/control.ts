@@ -67,13 +67,16 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     return success({ revoked });
   });
 
-  app.get('/update', async () => success(ctx.updates.describe(ctx.publicOrigin())));
+  // The offer as the metadata shows it, and which digest it carries.
+  const offer = () => ({ ...ctx.updates.describe(ctx.publicOrigin()), digest: ctx.updates.digest });
+
+  app.get('/update', async () => success(offer()));
 
   app.post('/update', async request => {
     ctx.updates.set(request.body);
-    const offer = ctx.updates.describe(ctx.publicOrigin());
-    ctx.events.publish({ type: 'update-offered', version: offer.version });
-    return success(offer);
+    const offered = offer();
+    ctx.events.publish({ type: 'update-offered', version: ctx.updates.version });
+    return success(offered);
   });
 
   app.post('/reset', async () => {

@@ -6,7 +6,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
-import { notFound } from './envelope';
+import { badRequest, notFound } from './envelope';
 import { fieldsOf, integer, text } from './validate';
 
 export const PACKAGE_SIZE = 3 * 1024 * 1024;
@@ -41,11 +41,16 @@ export function buildPackage(version: string, size = PACKAGE_SIZE): UpdatePackag
 
 const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
 
+/** What the metadata says of the package's digest: its own, none, or one that does not match. */
+export const DIGEST_MODES = ['match', 'none', 'wrong'] as const;
+export type DigestMode = (typeof DIGEST_MODES)[number];
+
 export class UpdateOffer {
   version = DEFAULT_OFFER.version;
   changelog = DEFAULT_OFFER.changelog;
   /** Download pace; 0 sends at full speed. */
   bytesPerSecond = DEFAULT_OFFER.bytesPerSecond;
+  digest: DigestMode = 'match';
   private built: UpdatePackage | undefined;
 
   get package(): UpdatePackage {
@@ -61,7 +66,13 @@ export class UpdateOffer {
     const version = text(src, 'version', { max: 32, pattern: VERSION });
     const changelog = text(src, 'changelog', { optional: true, max: 500 });
     const pace = integer(src, 'bytesPerSecond', { optional: true, min: 0, max: 1024 * 1024 * 1024 });
+    const digest = text(src, 'digest', { optional: true, max: 10 });
+    if (digest !== undefined && !DIGEST_MODES.includes(digest as DigestMode)) {
+      throw badRequest(`The digest must be one of ${DIGEST_MODES.join(', ')}.`);
+    }
     this.version = version;
+    // Each new offer says what its digest is; without a word it is the true one.
+    this.digest = (digest as DigestMode | undefined) ?? 'match';
     if (changelog !== undefined) {
       this.changelog = changelog;
     }
@@ -72,13 +83,17 @@ export class UpdateOffer {
 
   describe(publicOrigin: string): Record<string, unknown> {
     const pkg = this.package;
-    return {
+    const offer: Record<string, unknown> = {
       version: this.version,
       url: `${publicOrigin}/updates/quilmar_apk/${pkg.fileName}`,
       changelog: this.changelog,
-      sha256: pkg.sha256,
       size: pkg.bytes.length,
     };
+    if (this.digest !== 'none') {
+      offer.sha256 =
+        this.digest === 'match' ? pkg.sha256 : createHash('sha256').update(`not-the-package:${pkg.sha256}`).digest('hex');
+    }
+    return offer;
   }
 }
 
