@@ -102,6 +102,24 @@ describe("the simulator's controls as the app sees them", () => {
     );
   });
 
+  it("gives the web application's pages the web view channel before their own scripts", async () => {
+    sim = await startSimulator({ setup: SESSION });
+    const page = await shownPage(sim);
+    expect(page.origin).toBe(sim.origin);
+    const frame = sim.webView();
+    expect(frame).not.toBeNull();
+    await frame!.waitForLoadState('domcontentloaded');
+    const channel = await frame!.evaluate(() => ({
+      first:
+        document.head.firstElementChild?.hasAttribute('data-wendro-channel') ??
+        false,
+      postMessage: typeof (
+        window as unknown as { ReactNativeWebView?: { postMessage?: unknown } }
+      ).ReactNativeWebView?.postMessage,
+    }));
+    expect(channel).toEqual({ first: true, postMessage: 'function' });
+  });
+
   it.each([
     ['never_ask_again', 'never_ask_again'],
     ['denied', 'denied'],
