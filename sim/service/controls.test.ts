@@ -28,7 +28,7 @@ describe('faults', () => {
     ['non-json', 200, expect.stringContaining('<html>')],
     ['empty', 200, ''],
   ])(
-    'mode %s answers %s with %p, then the path works again',
+    'mode %s answers %s with its body, then the path works again',
     async (mode, http, body) => {
       expect((await addFault({ path: 'api/dashboard', mode })).http).toBe(200);
       const faulty = await api(origin, 'GET', 'api/dashboard', { token });
