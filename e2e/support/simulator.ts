@@ -26,8 +26,14 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 export type { SimPhoneSetup } from '../../sim/phone/model';
 
 export interface SimulatorOptions {
-  /** Start the service from a newly seeded database (default true). */
+  /** Wipe the service's data folder and seed it anew (default true). */
   fresh?: boolean;
+  /**
+   * The service's data folder, kept after close (default: a new temp folder,
+   * removed on close). With `fresh: false` a later simulator finds the data
+   * an earlier one left.
+   */
+  dataDir?: string;
   /** The phone's state before the page starts (the app is never taken as running). */
   setup?: SimPhoneSetup;
   /** Launch the app once the page is up (default true). */
@@ -161,7 +167,9 @@ function appFrameOf(page: Page): Frame | null {
 export async function startSimulator(
   options: SimulatorOptions = {},
 ): Promise<Simulator> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'wendro-e2e-'));
+  const ownDir = options.dataDir === undefined;
+  const dataDir =
+    options.dataDir ?? (await mkdtemp(join(tmpdir(), 'wendro-e2e-')));
   let server: RunningServer | null = null;
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
@@ -172,7 +180,9 @@ export async function startSimulator(
       await context?.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownDir) {
+        await rm(dataDir, { recursive: true, force: true });
+      }
     })();
     return closed;
   };

@@ -69,13 +69,21 @@ function maskedOrNone(url: string | null): string {
   return url === null ? '(none)' : maskedAddress(url);
 }
 
+/** Names of values that are secrets wherever they are kept. */
+const SECRET_NAME = /token|pin|otp|password/i;
+
 /** An address with the values of its token parameters masked. */
 export function maskedAddress(url: string): string {
   try {
     const parsed = new URL(url);
     for (const [name, value] of [...parsed.searchParams]) {
-      if (/token|pin|otp|password/i.test(name)) {
-        parsed.searchParams.set(name, masked(value));
+      if (SECRET_NAME.test(name)) {
+        parsed.searchParams.set(
+          name,
+          value.length <= 12
+            ? '•'.repeat(value.length)
+            : `${value.slice(0, 4)}…${value.slice(-4)}`,
+        );
       }
     }
     return parsed.toString();
@@ -499,7 +507,7 @@ function storageSection(phone: SimPhone): Section {
           el(
             'td',
             { class: 'value' },
-            secret && !reveal.checked ? masked(v) : v,
+            (secret || SECRET_NAME.test(k)) && !reveal.checked ? masked(v) : v,
           ),
         ),
       ),
@@ -512,7 +520,7 @@ function storageSection(phone: SimPhone): Section {
     );
   const root = section(
     'Storage',
-    row(labelled('show protected values', reveal)),
+    row(labelled('show secrets', reveal)),
     view,
     row(labelled('seed key-value (JSON)', seedValues)),
     row(labelled('seed protected (JSON)', seedSecure)),
