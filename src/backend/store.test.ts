@@ -4,6 +4,7 @@ import * as types from './actionTypes';
 import { toggleNetState, setConnectionType } from './connectivityActions';
 import { parseRoot } from './persistence';
 import { initialNetInfoState, initialUserState } from './reducers';
+import { keyValueStore } from '../platform/keyValueStore';
 import { createAppStore } from './store';
 
 function restored(persistor: Persistor): Promise<void> {
@@ -150,5 +151,26 @@ describe('persisted state store', () => {
     installPhone({ storage: { root: storedRoot({}) }, secure: { 'root.loginPin': 'not-json' } });
     const { store } = await startStore();
     expect(store.getState().appReducer.loginPin).toBeNull();
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => {}), []],
+    ['fails', () => Promise.reject(new Error('disk full')), [['Error writing persisted state:', 'disk full']]],
+  ])('goes on taking actions while the store %s', async (_what, write, reported) => {
+    installPhone();
+    const { store, persistor } = await startStore();
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const setItem = jest.spyOn(keyValueStore, 'setItem').mockImplementation(write);
+    store.dispatch({ type: types.LOGIN_USER, data: user });
+    // Give the background write its turn, then keep going.
+    await new Promise(resolve => setTimeout(resolve, 20));
+    store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
+    store.dispatch(toggleNetState(false));
+    expect(store.getState().appReducer).toMatchObject({ loggedInUser: user, currentLanguage: 'hi' });
+    expect(store.getState().netInfoReducer.isConnected).toBe(false);
+    expect(setItem).toHaveBeenCalled();
+    expect(consoleLog.mock.calls).toEqual(reported);
+    persistor.pause();
+    consoleLog.mockRestore();
   });
 });
