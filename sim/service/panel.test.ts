@@ -5,8 +5,9 @@
 import { buildSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startService, type StartedService } from './index';
+import { launchBrowser } from './testBrowser';
 import { api, call, loginAs } from './testSupport';
 
 jest.setTimeout(30_000);
@@ -28,15 +29,7 @@ beforeAll(async () => {
   bundle = built.outputFiles[0].text;
   service = await startService();
   origin = service.origin;
-  browser = await chromium.launch({
-    executablePath: process.env.WENDRO_CHROMIUM || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  browser = await launchBrowser();
 });
 // A test that fails half-way must not leave its faults to the next one.
 afterEach(() => call(origin, 'DELETE', '/__control/faults'));

@@ -2,7 +2,7 @@
 // The web application's pages in a real browser against the service: what
 // they post to the app, what they show, and that outside text stays text.
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   errorScript,
   loadTimeScript,
@@ -12,6 +12,7 @@ import {
   readySignalScript,
 } from '../../src/bridge/injectedScripts';
 import { startService, type StartedService } from './index';
+import { launchBrowser } from './testBrowser';
 import { DEMO_PIN, DEMO_USERS } from './seed';
 import { TINY_JPEG, api, call, lastOtp, loginAs } from './testSupport';
 
@@ -24,15 +25,7 @@ let browser: Browser;
 beforeAll(async () => {
   service = await startService();
   origin = service.origin;
-  browser = await chromium.launch({
-    executablePath: process.env.WENDRO_CHROMIUM || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
