@@ -43,6 +43,20 @@ describe('the app in the simulator', () => {
         window.devicePixelRatio,
       ]);
     expect(screen).toEqual([360, 780, 3]);
+    // The system bars, as the safe-area provider measures them.
+    const insets = await sim.app().evaluate(() => {
+      const probe = [...document.querySelectorAll('body > div')].find(d =>
+        (d.getAttribute('style') ?? '').includes('safe-area-inset-top'),
+      );
+      return probe
+        ? [
+            getComputedStyle(probe).paddingTop,
+            getComputedStyle(probe).paddingBottom,
+          ]
+        : null;
+    });
+    expect(insets).toEqual(['24px', '48px']);
+    expect(sim.pageErrors).toEqual([]);
   });
 
   it('restores what it persisted after a kill and a launch, and after the simulator page reloads', async () => {
