@@ -27,37 +27,45 @@ describe('the app in the simulator', () => {
     sim = undefined;
   });
 
-  it('boots on a phone-sized screen, and its first route is the welcome screen', async () => {
-    sim = await startSimulator();
-    await sim.page.waitForFunction(
-      () =>
-        (window as unknown as { routesSeen: string[] }).routesSeen.length > 0,
-    );
-    expect((await sim.routesSeen())[0]).toBe('welcome-screen');
-    expect(await sim.phone(p => p.appState())).toBe('active');
-    const screen = await sim
-      .app()
-      .evaluate(() => [
-        window.innerWidth,
-        window.innerHeight,
-        window.devicePixelRatio,
-      ]);
-    expect(screen).toEqual([360, 780, 3]);
-    // The system bars, as the safe-area provider measures them.
-    const insets = await sim.app().evaluate(() => {
-      const probe = [...document.querySelectorAll('body > div')].find(d =>
-        (d.getAttribute('style') ?? '').includes('safe-area-inset-top'),
+  it.each([
+    ['android', 34, ['24px', '48px']],
+    ['ios', '17.4', ['47px', '34px']],
+  ] as const)(
+    'boots on a phone-sized %s screen, and its first route is the welcome screen',
+    async (platform, osVersion, bars) => {
+      sim = await startSimulator({
+        setup: { device: { platform, osVersion } },
+      });
+      await sim.page.waitForFunction(
+        () =>
+          (window as unknown as { routesSeen: string[] }).routesSeen.length > 0,
       );
-      return probe
-        ? [
-            getComputedStyle(probe).paddingTop,
-            getComputedStyle(probe).paddingBottom,
-          ]
-        : null;
-    });
-    expect(insets).toEqual(['24px', '48px']);
-    expect(sim.pageErrors).toEqual([]);
-  });
+      expect((await sim.routesSeen())[0]).toBe('welcome-screen');
+      expect(await sim.phone(p => p.appState())).toBe('active');
+      const screen = await sim
+        .app()
+        .evaluate(() => [
+          window.innerWidth,
+          window.innerHeight,
+          window.devicePixelRatio,
+        ]);
+      expect(screen).toEqual([360, 780, 3]);
+      // The system bars, as the safe-area provider measures them.
+      const insets = await sim.app().evaluate(() => {
+        const probe = [...document.querySelectorAll('body > div')].find(d =>
+          (d.getAttribute('style') ?? '').includes('safe-area-inset-top'),
+        );
+        return probe
+          ? [
+              getComputedStyle(probe).paddingTop,
+              getComputedStyle(probe).paddingBottom,
+            ]
+          : null;
+      });
+      expect(insets).toEqual(bars);
+      expect(sim.pageErrors).toEqual([]);
+    },
+  );
 
   it('restores what it persisted after a kill and a launch, and after the simulator page reloads', async () => {
     sim = await startSimulator({
