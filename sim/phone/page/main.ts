@@ -105,6 +105,22 @@ function tick(): void {
   });
 }
 
+// A window too short for the phone shows it scaled down; the app's frame
+// keeps its 360 x 780 window either way (a transform does not resize it).
+const phoneBox = byId('phone');
+function fitPhone(): void {
+  const needed = phoneBox.offsetHeight + 32;
+  const scale = Math.min(1, Math.max(0.4, window.innerHeight / needed));
+  phoneBox.style.transform = scale < 1 ? `scale(${scale.toFixed(3)})` : '';
+  phoneBox.style.transformOrigin = 'top left';
+  const column = phoneBox.parentElement;
+  if (column) {
+    column.style.width = `${phoneBox.offsetWidth * scale}px`;
+  }
+}
+window.addEventListener('resize', fitPhone);
+fitPhone();
+
 phone.subscribe(drawFrame);
 drawFrame();
 tick();
