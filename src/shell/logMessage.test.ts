@@ -113,6 +113,40 @@ describe('logMessage', () => {
     });
   });
 
+  it('keeps each caller\'s lines whole and in order while appends take uneven time', async () => {
+    const phone = installPhone();
+    const original = fileSystem.appendFile.bind(fileSystem);
+    let delay = 0;
+    // Later appends finish sooner: an append that started early must still land first.
+    jest.spyOn(fileSystem, 'appendFile').mockImplementation(async (path, text) => {
+      delay = (delay + 7) % 5;
+      await new Promise(resolve => setTimeout(resolve, delay));
+      return original(path, text);
+    });
+    const callers = 12;
+    const perCaller = 15;
+    await Promise.all(
+      Array.from({ length: callers }, async (_, c) => {
+        for (let i = 0; i < perCaller; i += 1) {
+          logMessage(`caller ${c}`, { i, pad: 'y'.repeat((c * i) % 11) });
+          await new Promise(resolve => setTimeout(resolve, (c + i) % 3));
+        }
+      }),
+    );
+    await logSettled();
+    const text = phone.readFile(logFilePath()) ?? '';
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = text.slice(0, -1).split('\n');
+    expect(lines).toHaveLength(callers * perCaller);
+    for (let c = 0; c < callers; c += 1) {
+      const own = lines
+        .filter(line => line.includes(`: caller ${c} {`))
+        .map(line => JSON.parse(line.slice(line.indexOf(' {') + 1)));
+      expect(own.map(entry => entry.i)).toEqual(Array.from({ length: perCaller }, (_, i) => i));
+      own.forEach(entry => expect(entry.pad).toBe('y'.repeat((c * entry.i) % 11)));
+    }
+  });
+
   it('keeps going after the file system fails', async () => {
     const phone = installPhone();
     jest.spyOn(fileSystem, 'documentDirectoryPath').mockImplementationOnce(() => {
