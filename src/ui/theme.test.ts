@@ -52,19 +52,58 @@ describe('normalizeText on the phone', () => {
   });
 });
 
+// The palette by role, as the screens were designed with it.
+const PALETTE: Record<string, string> = {
+  primary: '#68E0CF',
+  secondary: '#3BB6EC',
+  buildingColor: '#AFE9FF',
+  primary_lite: 'rgba(27, 97, 181, 0.05)',
+  statusbar1: '#F4F7FB',
+  white: '#fff',
+  black: '#111',
+  red: '#ff0000',
+  errorRed: '#EA4335',
+  green: '#26DB38',
+  buttonRed: '#EE4949',
+  textColor: '#111111',
+  errorRed_ultraLite: 'rgba(234, 67, 53, 1)',
+  transparent: 'transparent',
+  white_opacity: 'rgba(255, 255, 255, 0.3)',
+  black_opacity: 'rgba(0, 0, 0, 0.5)',
+  color6C_opacity: 'rgba(108, 108, 108, 0.03)',
+  gray_Superlite: '#E0E0E0',
+  textFieldBorder: '#E0E0E0',
+  textPlaceholderColor: 'rgba(152, 152, 152, 0.7)',
+  appGradientColor1: '#68E0CF',
+  appGradientColor2: '#3BB6EC',
+  borderColor: '#C0C0C0',
+  colorA6: '#A6A6A6',
+  color6C: '#6C6C6C',
+  shimmerBackgroundColor: 'rgba(0,0,0,0.1)',
+  shimmerBackgroundLight: 'rgba(0,0,0,0.1)',
+  shimmerColor: '#DADADA',
+};
+// Roles that controls and screens name beyond that palette: our own values.
+const OWN_ROLES = ['textFieldBgColor', 'colorC5', 'gray_lite', 'gray_Dark', 'Black', 'red_dark', 'toastGreenLite', 'toastRedLite'];
+
 describe('palette and fonts', () => {
+  it('holds the palette exactly, plus a value for each of our own roles', () => {
+    const own = Object.fromEntries(OWN_ROLES.map(role => [role, expect.any(String)]));
+    expect(COLORS).toEqual({ ...PALETTE, ...own });
+  });
+
   it('gives every colour role a colour text', () => {
     for (const [role, value] of Object.entries(COLORS)) {
       expect([role, /^(#[0-9A-Fa-f]{3,8}|rgba?\([\d\s.,]+\)|transparent)$/.test(value)]).toEqual([role, true]);
     }
   });
 
-  it('uses the Montserrat faces', () => {
-    expect(Object.values(FONTS)).toEqual([
-      'Montserrat-Bold',
-      'Montserrat-Light',
-      'Montserrat-Medium',
-      'Montserrat-Regular',
-    ]);
+  it('uses the Montserrat faces by role', () => {
+    expect(FONTS).toEqual({
+      DMAppFontBold: 'Montserrat-Bold',
+      DMAppFontLight: 'Montserrat-Light',
+      DMAppFontMedium: 'Montserrat-Medium',
+      DMAppFontRegular: 'Montserrat-Regular',
+    });
   });
 });
