@@ -411,6 +411,16 @@ describe('cancelLastRequest', () => {
     await expect(R.authPostRequest('api/slow', {}, true)).resolves.toEqual({ status: 200, message: 'late' });
   });
 
+  it('stops only the latest of two authorised requests; the earlier one still gets its answer', async () => {
+    replies.set('/service/api/first', { status: 200, body: { status: 200, message: 'first' }, delayMs: 200 });
+    const earlier = R.postRequestWithHeader('api/first', {});
+    const latest = R.authPostRequest('api/slow', {}, true);
+    await new Promise(resolve => setTimeout(resolve, 50));
+    R.cancelLastRequest('postWithHeader');
+    expect(await latest).toMatchObject({ message: 'Cancel previous request.', response: undefined });
+    expect(await earlier).toEqual({ status: 200, message: 'first' });
+  });
+
   it.each(['getWithHeader', 'normalGet', 'nonsense'])('"%s" leaves the shared handle alone', async kind => {
     const pending = R.authPostRequest('api/slow', {}, true);
     await new Promise(resolve => setTimeout(resolve, 50));
