@@ -464,6 +464,8 @@ describe('log hygiene', () => {
       await R.deleteRequestWithHeader('api/delete_account', body);
       await R.multiFormRequestWithHeader('api/documents', upload, false);
       await R.customAPI(`${base}api/x`, body, 'POST', { authorization: 'Bearer web-sess-1' });
+      // A body already turned into JSON text.
+      await R.postRequestWithHeader('api/change_password', JSON.stringify(body), false, true);
     });
     const lines = await logLines();
     expect(lines.length).toBeGreaterThan(48);

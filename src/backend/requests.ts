@@ -129,7 +129,16 @@ function decodeURIComponentSafe(text: string): string {
 
 function jsonForLog(value: unknown): string {
   try {
-    const json = JSON.stringify(redactForLog(value));
+    // A body handed over as JSON text is read so its secrets can be hidden too.
+    let subject = value;
+    if (typeof value === 'string') {
+      try {
+        subject = JSON.parse(value);
+      } catch {
+        subject = value;
+      }
+    }
+    const json = JSON.stringify(redactForLog(subject));
     return json === undefined ? 'null' : json;
   } catch {
     return String(value);
