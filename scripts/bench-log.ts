@@ -2,7 +2,8 @@
 // prints how fast they land and whether every one arrived whole and in order.
 //
 //   npm run bench:log            10,000 lines
-//   npm run bench:log -- 50000   another count
+//   npm run bench:log -- 2000    another count
+
 import Module from 'module';
 import fs from 'fs';
 import path from 'path';
