@@ -8,7 +8,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { installPhone, type SimPhone } from '../testing/phone';
-import { startService, type StartedService } from '../../sim/service/index';
+import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { call } from '../../sim/service/testSupport';
 import type { DownloadRequest } from '../platform/types';
 import { fileSystem } from '../platform/fileSystem';
@@ -16,30 +16,16 @@ import { COLORS } from '../ui/theme';
 import { UpdatePrompt, type UpdateOffer } from './UpdatePrompt';
 import { UPDATE_PACKAGE_PATH } from './updateDownload';
 
-const mockUpdateServer = { base: 'http://127.0.0.1:9/updates/' };
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    API: {
-      ...actual.API,
-      get apkURL() {
-        return mockUpdateServer.base;
-      },
-    },
-  };
-});
+// The update server address is a setting; here it points at the service
+// this file starts.
+jest.mock('../config', () =>
+  jest.requireActual('../testing/updateServer').configWithUpdateServer(),
+);
 
 const MB = 1048576;
 const WAIT = { timeout: 5000 };
 
-let service: StartedService;
-
-beforeAll(async () => {
-  service = await startService();
-  mockUpdateServer.base = `${service.origin}/updates/`;
-});
-afterAll(() => service.close());
+const service = updateServiceForFile();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -65,7 +51,7 @@ const LOCAL_OFFER: UpdateOffer = {
   url: '',
 };
 beforeAll(() => {
-  LOCAL_OFFER.url = `${mockUpdateServer.base}quilmar_apk/wendro-1.3.apk`;
+  LOCAL_OFFER.url = `${updateServer.base}quilmar_apk/wendro-1.3.apk`;
 });
 
 /** The backdrop is hidden from screen readers by the modal dialog, but takes touches. */

@@ -1,36 +1,21 @@
 import { installPhone } from '../testing/phone';
-import { startService, type StartedService } from '../../sim/service/index';
+import { updateServer, updateServiceForFile } from '../testing/updateServer';
+import { startService } from '../../sim/service/index';
 import { call } from '../../sim/service/testSupport';
 import { checkForUpdate, fetchUpdateOffer } from './updateCheck';
 
-// The update server base address is a setting; here it points at the
-// service this file starts.
-const mockUpdateServer = { base: 'http://127.0.0.1:9/updates/' };
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    API: {
-      ...actual.API,
-      get apkURL() {
-        return mockUpdateServer.base;
-      },
-    },
-  };
-});
+// The update server address is a setting; here it points at the service
+// this file starts.
+jest.mock('../config', () =>
+  jest.requireActual('../testing/updateServer').configWithUpdateServer(),
+);
 
 const METADATA = '/updates/quilmar_apk/metadata.json';
 
-let service: StartedService;
+const service = updateServiceForFile();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  mockUpdateServer.base = `${service.origin}/updates/`;
   await call(service.origin, 'DELETE', '/__control/faults');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -125,7 +110,7 @@ describe('a failed check stays on the console', () => {
   it('no metadata file at the address (404): no offer', async () => {
     installPhone({ device: { appVersion: '1.0' } });
     await offerOnServer('9.0');
-    mockUpdateServer.base = `${service.origin}/updates/missing/`;
+    updateServer.base = `${service.origin}/updates/missing/`;
     await expect(fetchUpdateOffer()).resolves.toBeNull();
     expect(String(checkLines()[0]?.[1])).toContain('HTTP 404');
   });
@@ -133,7 +118,7 @@ describe('a failed check stays on the console', () => {
   it('no server listening (offline): no offer', async () => {
     installPhone({ device: { appVersion: '1.0' } });
     const gone = await startService();
-    mockUpdateServer.base = `${gone.origin}/updates/`;
+    updateServer.base = `${gone.origin}/updates/`;
     await gone.close();
     await expect(fetchUpdateOffer()).resolves.toBeNull();
     expect(checkLines()).toHaveLength(1);

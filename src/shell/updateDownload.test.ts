@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installPhone, type SimPhone } from '../testing/phone';
-import { startService, type StartedService } from '../../sim/service/index';
+import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { call } from '../../sim/service/testSupport';
 import { buildPackage } from '../../sim/service/updates';
 import type { SimPhoneSetup } from '../../sim/phone/model';
@@ -15,37 +15,26 @@ import {
   type UpdateDownloadOutcome,
 } from './updateDownload';
 
-const mockUpdateServer = { base: 'http://127.0.0.1:9/updates/' };
-jest.mock('../config', () => {
-  const actual = jest.requireActual('../config');
-  return {
-    ...actual,
-    API: {
-      ...actual.API,
-      get apkURL() {
-        return mockUpdateServer.base;
-      },
-    },
-  };
-});
+// The update server address is a setting; here it points at the service
+// this file starts.
+jest.mock('../config', () =>
+  jest.requireActual('../testing/updateServer').configWithUpdateServer(),
+);
 
 const MB = 1048576;
 const VERSION = '1.4.0';
 const PKG = buildPackage(VERSION);
 
-let service: StartedService;
+const service = updateServiceForFile();
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
-  service = await startService();
   await call(service.origin, 'POST', '/__control/update', {
     body: { version: VERSION, bytesPerSecond: 0 },
   });
 });
-afterAll(() => service.close());
 
 beforeEach(() => {
-  mockUpdateServer.base = `${service.origin}/updates/`;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -405,7 +394,7 @@ describe('a download that fails', () => {
     const phone = phoneWith({
       files: { [UPDATE_PACKAGE_PATH]: 'stale package' },
     });
-    mockUpdateServer.base = `${truncatingOrigin}/`;
+    updateServer.base = `${truncatingOrigin}/`;
     const run = await press(offer({ url: `${truncatingOrigin}/update.apk` }));
     expect(run.outcome).toBe('download-failed');
     expect(run.downloading).toEqual([true, false]);
