@@ -1,19 +1,8 @@
 /** @jest-environment node */
-import { startService, type StartedService } from './index';
 import { samplePdf } from './seed';
-import { TINY_JPEG, api, call, fileBlob, loginAs } from './testSupport';
+import { TINY_JPEG, api, call, fileBlob, loginAs, serviceForFile } from './testSupport';
 
-let service: StartedService;
-let origin: string;
-
-beforeAll(async () => {
-  service = await startService();
-  origin = service.origin;
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await call(origin, 'POST', '/__control/reset');
-});
+const service = serviceForFile({ resetEachTest: true });
 
 interface Doc {
   id: number;
@@ -23,7 +12,7 @@ interface Doc {
 }
 
 const list = async (token: string, vehicle = '1') =>
-  (await api(origin, 'GET', `api/documents?vehicles_id=${vehicle}`, { token })).body.message as {
+  (await api(service.origin, 'GET', `api/documents?vehicles_id=${vehicle}`, { token })).body.message as {
     user_documents: Doc[];
     vehicle_documents: Doc[];
   };
@@ -34,7 +23,7 @@ function upload(token: string, part: string, bytes: Buffer, type: string, name: 
     form.append(k, v);
   }
   form.append(part, fileBlob(bytes, type), name);
-  return api(origin, 'POST', 'api/documents', { token, form });
+  return api(service.origin, 'POST', 'api/documents', { token, form });
 }
 
 const DOCX_START = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00]);
@@ -43,7 +32,7 @@ const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0
 
 describe('api/documents', () => {
   it('lists the user’s and the vehicle’s documents, a removed one marked "deleted"', async () => {
-    const docs = await list(await loginAs(origin, 'driver'));
+    const docs = await list(await loginAs(service.origin, 'driver'));
     expect(docs.user_documents.map(d => [d.document_name, d.status])).toEqual([
       ['driving license', 'approved'],
       ['aadhar', 'approved'],
@@ -53,20 +42,20 @@ describe('api/documents', () => {
       ['insurance', 'pending'],
       ['registration certificate', 'approved'],
     ]);
-    const file = await call(origin, 'GET', `/service/storage/${docs.user_documents[0].location}`);
+    const file = await call(service.origin, 'GET', `/service/storage/${docs.user_documents[0].location}`);
     expect(file.http).toBe(200);
     expect(file.headers.get('content-type')).toBe('application/pdf');
     expect(String(file.body).startsWith('%PDF-')).toBe(true);
   });
 
   it('lists the user’s documents alone when the app has no vehicle', async () => {
-    const docs = await list(await loginAs(origin, 'spareDriver'), 'undefined');
+    const docs = await list(await loginAs(service.origin, 'spareDriver'), 'undefined');
     expect(docs.user_documents).toHaveLength(1);
     expect(docs.vehicle_documents).toEqual([]);
   });
 
   it('refuses the documents of a vehicle that is not the user’s', async () => {
-    const res = await api(origin, 'GET', 'api/documents?vehicles_id=3', { token: await loginAs(origin, 'driver') });
+    const res = await api(service.origin, 'GET', 'api/documents?vehicles_id=3', { token: await loginAs(service.origin, 'driver') });
     expect(res.http).toBe(403);
   });
 
@@ -85,7 +74,7 @@ describe('api/documents', () => {
       'vehicle',
     ],
   ])('takes %s, stores it under a new name and serves it', async (_label, part, bytes, type, name, mime, group) => {
-    const token = await loginAs(origin, 'driver');
+    const token = await loginAs(service.origin, 'driver');
     const res = await upload(token, part, bytes, type, name);
     expect(res.body.status).toBe(200);
     const doc = res.body.message.document;
@@ -94,20 +83,20 @@ describe('api/documents', () => {
     expect(doc.location).not.toContain(name.split('.')[0]);
     const docs = await list(token);
     expect((group === 'user' ? docs.user_documents : docs.vehicle_documents)[0].id).toBe(doc.id);
-    const served = await call(origin, 'GET', `/service/storage/${doc.location}`);
+    const served = await call(service.origin, 'GET', `/service/storage/${doc.location}`);
     expect(served.headers.get('content-type')).toBe(mime);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('replaces the document on file of the same kind, removing the old file', async () => {
-    const token = await loginAs(origin, 'driver');
+    const token = await loginAs(service.origin, 'driver');
     const before = (await list(token)).vehicle_documents.find(d => d.document_name === 'insurance')!;
     const res = await upload(token, 'insurance', samplePdf('new'), 'application/pdf', 'n.pdf');
     const docs = await list(token);
     const insurance = docs.vehicle_documents.filter(d => d.document_name === 'insurance');
     expect(insurance.map(d => d.status)).toEqual(['pending', 'deleted']);
     expect(insurance[0].id).toBe(res.body.message.document.id);
-    expect((await call(origin, 'GET', `/service/storage/${before.location}`)).http).toBe(404);
+    expect((await call(service.origin, 'GET', `/service/storage/${before.location}`)).http).toBe(404);
   });
 
   it.each([
@@ -117,7 +106,7 @@ describe('api/documents', () => {
     ['an empty file', 'aadhar', Buffer.alloc(0), 'application/pdf', 'a.pdf', 'EMPTY_FILE'],
     ['an unknown kind', 'passport', samplePdf('x'), 'application/pdf', 'a.pdf', 'UNEXPECTED_FILE'],
   ])('refuses %s', async (_label, part, bytes, type, name, code) => {
-    const token = await loginAs(origin, 'driver');
+    const token = await loginAs(service.origin, 'driver');
     const res = await upload(token, part, bytes, type, name);
     expect(res.http).toBe(400);
     expect(res.body).toMatchObject({ status: 400, code });
@@ -126,23 +115,23 @@ describe('api/documents', () => {
   it('refuses a form without a file, and a vehicle document from a driver without a vehicle', async () => {
     const none = new FormData();
     none.append('note', 'no file');
-    const empty = await api(origin, 'POST', 'api/documents', { token: await loginAs(origin, 'driver'), form: none });
+    const empty = await api(service.origin, 'POST', 'api/documents', { token: await loginAs(service.origin, 'driver'), form: none });
     expect(empty.body.code).toBe('NO_FILE');
-    const spare = await upload(await loginAs(origin, 'spareDriver'), 'insurance', samplePdf('x'), 'application/pdf', 'a.pdf');
+    const spare = await upload(await loginAs(service.origin, 'spareDriver'), 'insurance', samplePdf('x'), 'application/pdf', 'a.pdf');
     expect(spare.body.code).toBe('NO_VEHICLE');
-    const foreign = await upload(await loginAs(origin, 'driver'), 'insurance', samplePdf('x'), 'application/pdf', 'a.pdf', {
+    const foreign = await upload(await loginAs(service.origin, 'driver'), 'insurance', samplePdf('x'), 'application/pdf', 'a.pdf', {
       vehicles_id: '3',
     });
     expect(foreign.body).toMatchObject({ status: 403, code: 'NOT_YOUR_VEHICLE' });
   });
 
   it('deletes a user document and a vehicle document by their own ids', async () => {
-    const token = await loginAs(origin, 'driver');
+    const token = await loginAs(service.origin, 'driver');
     const docs = await list(token);
     const licence = docs.user_documents.find(d => d.document_name === 'driving license')!;
     const insurance = docs.vehicle_documents.find(d => d.document_name === 'insurance')!;
-    const a = await api(origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: 1, user_documents_id: licence.id } });
-    const b = await api(origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: '1', veh_documents_id: insurance.id } });
+    const a = await api(service.origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: 1, user_documents_id: licence.id } });
+    const b = await api(service.origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: '1', veh_documents_id: insurance.id } });
     expect([a.body, b.body]).toEqual([
       { status: 200, message: 'Document deleted successfully.' },
       { status: 200, message: 'Document deleted successfully.' },
@@ -150,8 +139,8 @@ describe('api/documents', () => {
     const after = await list(token);
     expect(after.user_documents.find(d => d.id === licence.id)).toMatchObject({ status: 'deleted', location: null });
     expect(after.vehicle_documents.find(d => d.id === insurance.id)!.status).toBe('deleted');
-    expect((await call(origin, 'GET', `/service/storage/${licence.location}`)).http).toBe(404);
-    const twice = await api(origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: 1, user_documents_id: licence.id } });
+    expect((await call(service.origin, 'GET', `/service/storage/${licence.location}`)).http).toBe(404);
+    const twice = await api(service.origin, 'DELETE', 'api/documents', { token, body: { vehicles_id: 1, user_documents_id: licence.id } });
     expect(twice.body.message).toMatch(/already been deleted/);
   });
 
@@ -162,13 +151,13 @@ describe('api/documents', () => {
     ['both ids at once', 'driver', (u: Doc, v: Doc) => ({ user_documents_id: u.id, veh_documents_id: v.id }), 400],
     ['no id', 'driver', () => ({ vehicles_id: 1 }), 400],
   ] as const)('refuses to delete %s', async (_label, who, body, http) => {
-    const driverDocs = await list(await loginAs(origin, 'driver'));
-    const res = await api(origin, 'DELETE', 'api/documents', {
-      token: await loginAs(origin, who),
+    const driverDocs = await list(await loginAs(service.origin, 'driver'));
+    const res = await api(service.origin, 'DELETE', 'api/documents', {
+      token: await loginAs(service.origin, who),
       body: body(driverDocs.user_documents[0], driverDocs.vehicle_documents[1]),
     });
     expect(res.http).toBe(http);
-    expect((await list(await loginAs(origin, 'driver'))).user_documents[0].status).toBe('approved');
+    expect((await list(await loginAs(service.origin, 'driver'))).user_documents[0].status).toBe('approved');
   });
 });
 
@@ -179,7 +168,7 @@ describe('document storage', () => {
     ['a made-up name of the right form', '/service/storage/documents/00000000-0000-0000-0000-000000000000.pdf'],
     ['an area that does not exist', '/service/storage/secret/00000000-0000-0000-0000-000000000000.pdf'],
   ])('answers 404 for %s', async (_label, path) => {
-    const res = await call(origin, 'GET', path);
+    const res = await call(service.origin, 'GET', path);
     expect(res.http).toBe(404);
     expect(res.body).toEqual({ status: 404, message: 'No such document.' });
   });

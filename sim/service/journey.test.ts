@@ -2,17 +2,9 @@
 // One walk through the native client's whole journey over real HTTP, in the
 // order a new driver takes it, each step using what the one before answered.
 
-import { startService, type StartedService } from './index';
-import { TINY_JPEG, api, fileBlob, lastOtp, loginAs } from './testSupport';
+import { TINY_JPEG, api, fileBlob, lastOtp, loginAs, serviceForFile } from './testSupport';
 
-let service: StartedService;
-let origin: string;
-
-beforeAll(async () => {
-  service = await startService();
-  origin = service.origin;
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 
 const PHONE = '9123456780';
 const CC = '91';
@@ -43,14 +35,14 @@ function tripForm(fields: Record<string, string>, photo?: Buffer): FormData {
 
 it('takes a new driver from the first OTP to the deleted account', async () => {
   // OTP and registration.
-  const otpSent = await api(origin, 'POST', 'api/generate_otp', {
+  const otpSent = await api(service.origin, 'POST', 'api/generate_otp', {
     body: { phone_number: PHONE, country_code: `+${CC}`, from_register: 1 },
   });
   expect(otpSent.body).toEqual({
     status: 200,
     message: 'OTP sent successfully.',
   });
-  const registered = await api(origin, 'POST', 'api/register', {
+  const registered = await api(service.origin, 'POST', 'api/register', {
     headers: { fcm_token: 'journey-push-token' },
     body: {
       name: 'Ravi Journey',
@@ -58,7 +50,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
       country_code: CC,
       password: PIN,
       password_confirmation: PIN,
-      otp: await lastOtp(origin, PHONE),
+      otp: await lastOtp(service.origin, PHONE),
       device_id: DEVICE,
     },
   });
@@ -77,7 +69,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   const userId: number = registered.body.user.id;
 
   // The landing flow finds the device.
-  const byDevice = await api(origin, 'GET', `api/users?device_id=${DEVICE}`);
+  const byDevice = await api(service.origin, 'GET', `api/users?device_id=${DEVICE}`);
   expect(byDevice.body.message.user).toEqual([
     expect.objectContaining({
       user_unique_id: userId,
@@ -88,7 +80,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   ]);
 
   // Login by PIN: a second session beside the first.
-  const login = await api(origin, 'POST', 'api/login', {
+  const login = await api(service.origin, 'POST', 'api/login', {
     body: { phone: PHONE, country_code: CC, password: PIN, language: 'EN' },
   });
   expect(login.http).toBe(200);
@@ -96,13 +88,13 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   expect(token).not.toBe(firstToken);
 
   // Dashboard without a vehicle, then the vehicle by its number.
-  const empty = await api(origin, 'GET', 'api/dashboard', { token });
+  const empty = await api(service.origin, 'GET', 'api/dashboard', { token });
   expect(empty.body.message).toEqual({
     vehicle: null,
     current_trip: { errors: expect.any(String) },
   });
   const assigned = await api(
-    origin,
+    service.origin,
     'PUT',
     `api/vehicles/${encodeURIComponent(PLATE)}`,
     { token, body: { driver_id: userId } },
@@ -116,11 +108,11 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   });
   const vehicleId: number = assigned.body.message.vehicle.id;
   expect(
-    (await api(origin, 'GET', 'api/dashboard', { token })).body.message.vehicle,
+    (await api(service.origin, 'GET', 'api/dashboard', { token })).body.message.vehicle,
   ).toMatchObject({ id: vehicleId });
 
   // Trip start with an odometer photo.
-  const started = await api(origin, 'POST', 'api/start_trip', {
+  const started = await api(service.origin, 'POST', 'api/start_trip', {
     token,
     form: tripForm(
       {
@@ -141,17 +133,17 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     orders_picked: 5,
   });
   const photo = await fetch(
-    `${origin}/service/storage/${started.body.message.current_trip.odometer_pic}`,
+    `${service.origin}/service/storage/${started.body.message.current_trip.odometer_pic}`,
   );
   expect(photo.status).toBe(200);
   expect(Buffer.from(await photo.arrayBuffer()).equals(TINY_JPEG)).toBe(true);
   expect(
-    (await api(origin, 'GET', 'api/dashboard', { token })).body.message
+    (await api(service.origin, 'GET', 'api/dashboard', { token })).body.message
       .current_trip,
   ).toMatchObject({ id: tripId });
 
   // Positions while it runs, and the trip's path.
-  const posted = await api(origin, 'POST', 'api/lat_long', {
+  const posted = await api(service.origin, 'POST', 'api/lat_long', {
     token,
     body: [
       { latitude: 12.9721, longitude: 77.5951 },
@@ -159,7 +151,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     ],
   });
   expect(posted.body).toEqual({ status: 200, message: '2 positions saved.' });
-  const path = await api(origin, 'GET', `api/lat_long/${tripId}`, { token });
+  const path = await api(service.origin, 'GET', `api/lat_long/${tripId}`, { token });
   expect(
     path.body.message.map((p: { latitude: number; longitude: number }) => [
       p.latitude,
@@ -182,7 +174,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     [{ odometer_end: '49999', orders_delivered: '5' }, 'ODOMETER_BELOW_START'],
     [{ odometer_end: '50012', orders_delivered: '6' }, 'TOO_MANY_DELIVERIES'],
   ] as const) {
-    const refused = await api(origin, 'POST', 'api/start_trip', {
+    const refused = await api(service.origin, 'POST', 'api/start_trip', {
       token,
       form: tripForm({ ...endFields, ...fields }),
     });
@@ -193,7 +185,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
       message: expect.any(String),
     });
   }
-  const ended = await api(origin, 'POST', 'api/start_trip', {
+  const ended = await api(service.origin, 'POST', 'api/start_trip', {
     token,
     form: tripForm({
       ...endFields,
@@ -206,14 +198,14 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     message: { trip_id: tripId, message: 'Trip ended successfully.' },
   });
   expect(
-    (await api(origin, 'GET', 'api/dashboard', { token })).body.message
+    (await api(service.origin, 'GET', 'api/dashboard', { token })).body.message
       .current_trip,
   ).toHaveProperty('errors');
 
   // Trip lists by page and by date; the owner of the vehicle sees the trip too.
   const today = localDate();
   const listed = await api(
-    origin,
+    service.origin,
     'GET',
     `api/get_trips?page_number=0&per_page_records=10&from_date=${today}&to_date=${today}&vehicle_id=${vehicleId}`,
     { token },
@@ -228,7 +220,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     }),
   ]);
   const nextPage = await api(
-    origin,
+    service.origin,
     'GET',
     `api/get_trips?page_number=1&per_page_records=10&from_date=${today}&to_date=${today}`,
     {
@@ -238,7 +230,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   expect(nextPage.body.message.trips_list).toEqual([]);
   const yesterday = localDate(-1);
   const before = await api(
-    origin,
+    service.origin,
     'GET',
     `api/get_trips?page_number=0&per_page_records=10&from_date=${yesterday}&to_date=${yesterday}`,
     {
@@ -246,9 +238,9 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     },
   );
   expect(before.body.message.trips_list).toEqual([]);
-  const owner = await loginAs(origin, 'owner');
+  const owner = await loginAs(service.origin, 'owner');
   const ownerList = await api(
-    origin,
+    service.origin,
     'GET',
     `api/get_trips?page_number=0&per_page_records=10&vehicle_id=${vehicleId}`,
     { token: owner },
@@ -265,14 +257,14 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
       form.append(k, v);
     }
     form.append(part, fileBlob(TINY_JPEG, 'image/jpeg'), `${part}.jpg`);
-    return api(origin, 'POST', 'api/documents', { token, form });
+    return api(service.origin, 'POST', 'api/documents', { token, form });
   };
   expect((await upload('drivers_license')).http).toBe(200);
   expect(
     (await upload('insurance', { vehicles_id: String(vehicleId) })).http,
   ).toBe(200);
   const docs = (
-    await api(origin, 'GET', `api/documents?vehicles_id=${vehicleId}`, {
+    await api(service.origin, 'GET', `api/documents?vehicles_id=${vehicleId}`, {
       token,
     })
   ).body.message;
@@ -288,9 +280,9 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     location: expect.any(String),
   });
   expect(
-    (await fetch(`${origin}/service/storage/${insurance.location}`)).status,
+    (await fetch(`${service.origin}/service/storage/${insurance.location}`)).status,
   ).toBe(200);
-  const removed = await api(origin, 'DELETE', 'api/documents', {
+  const removed = await api(service.origin, 'DELETE', 'api/documents', {
     token,
     body: { vehicles_id: vehicleId, veh_documents_id: insurance.id },
   });
@@ -299,11 +291,11 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
     message: 'Document deleted successfully.',
   });
   expect(
-    (await fetch(`${origin}/service/storage/${insurance.location}`)).status,
+    (await fetch(`${service.origin}/service/storage/${insurance.location}`)).status,
   ).toBe(404);
 
   // Profile edit, seen by the phone lookup.
-  const edited = await api(origin, 'PUT', 'api/edit_user', {
+  const edited = await api(service.origin, 'PUT', 'api/edit_user', {
     token,
     body: {
       name: 'Ravi J',
@@ -314,7 +306,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   });
   expect(edited.http).toBe(200);
   const profile = await api(
-    origin,
+    service.origin,
     'GET',
     `api/users?user_phone=${PHONE}&country_code=${CC}`,
     { token },
@@ -327,17 +319,17 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   });
 
   // PIN change: the old PIN and the other session stop working.
-  const changed = await api(origin, 'PUT', 'api/change_password', {
+  const changed = await api(service.origin, 'PUT', 'api/change_password', {
     token,
     body: { new_password: NEW_PIN, new_password_confirmation: NEW_PIN },
   });
   expect(changed.http).toBe(200);
   expect(
-    (await api(origin, 'GET', 'api/dashboard', { token: firstToken })).http,
+    (await api(service.origin, 'GET', 'api/dashboard', { token: firstToken })).http,
   ).toBe(401);
   expect(
     (
-      await api(origin, 'POST', 'api/login', {
+      await api(service.origin, 'POST', 'api/login', {
         body: { phone: PHONE, country_code: CC, password: PIN },
       })
     ).http,
@@ -345,16 +337,16 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
 
   // Logout ends this session.
   expect(
-    (await api(origin, 'POST', 'api/logout', { token, body: {} })).http,
+    (await api(service.origin, 'POST', 'api/logout', { token, body: {} })).http,
   ).toBe(200);
-  expect((await api(origin, 'GET', 'api/dashboard', { token })).http).toBe(401);
+  expect((await api(service.origin, 'GET', 'api/dashboard', { token })).http).toBe(401);
 
   // Deletion: the account, its device binding and its vehicle hold are gone.
-  const last = await api(origin, 'POST', 'api/login', {
+  const last = await api(service.origin, 'POST', 'api/login', {
     body: { phone: PHONE, country_code: CC, password: NEW_PIN },
   });
   expect(last.http).toBe(200);
-  const deleted = await api(origin, 'DELETE', 'api/delete_account', {
+  const deleted = await api(service.origin, 'DELETE', 'api/delete_account', {
     token: last.body.token,
     body: {},
   });
@@ -364,16 +356,16 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   });
   expect(
     (
-      await api(origin, 'POST', 'api/login', {
+      await api(service.origin, 'POST', 'api/login', {
         body: { phone: PHONE, country_code: CC, password: NEW_PIN },
       })
     ).body.message,
   ).toBe('No account is registered with this phone number.');
   expect(
-    (await api(origin, 'GET', `api/users?device_id=${DEVICE}`)).body.message
+    (await api(service.origin, 'GET', `api/users?device_id=${DEVICE}`)).body.message
       .user,
   ).toEqual([]);
-  const vehicles = await api(origin, 'GET', 'api/vehicles', { token: owner });
+  const vehicles = await api(service.origin, 'GET', 'api/vehicles', { token: owner });
   expect(
     vehicles.body.message.vehicles_list.find(
       (v: { id: number }) => v.id === vehicleId,
@@ -381,7 +373,7 @@ it('takes a new driver from the first OTP to the deleted account', async () => {
   ).toMatchObject({ driver_id: null });
   // The owner's trip history keeps the trip.
   const kept = await api(
-    origin,
+    service.origin,
     'GET',
     `api/get_trips?page_number=0&per_page_records=10&vehicle_id=${vehicleId}`,
     { token: owner },

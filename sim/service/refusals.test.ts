@@ -1,15 +1,7 @@
 /** @jest-environment node */
-import { startService, type StartedService } from './index';
-import { api, call, loginAs } from './testSupport';
+import { api, call, loginAs, serviceForFile } from './testSupport';
 
-let service: StartedService;
-let origin: string;
-
-beforeAll(async () => {
-  service = await startService();
-  origin = service.origin;
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 
 // Every row has all three cells: a shorter row would hand the test
 // function Jest's `done` callback as its body.
@@ -35,8 +27,8 @@ describe('the 401 paths', () => {
   let revoked: string;
 
   beforeAll(async () => {
-    revoked = await loginAs(origin, 'driver');
-    await api(origin, 'POST', 'api/logout', { token: revoked, body: {} });
+    revoked = await loginAs(service.origin, 'driver');
+    await api(service.origin, 'POST', 'api/logout', { token: revoked, body: {} });
   });
 
   const callers: Array<[string, () => Record<string, string>]> = [
@@ -48,7 +40,7 @@ describe('the 401 paths', () => {
 
   describe.each(callers)('with %s', (_label, headers) => {
     it.each(PROTECTED)('%s %s answers 401 with the envelope', async (method, path, body) => {
-      const res = await api(origin, method, path, { headers: headers(), body });
+      const res = await api(service.origin, method, path, { headers: headers(), body });
       expect(res.http).toBe(401);
       expect(res.body).toMatchObject({ status: 401, message: 'Unauthenticated.' });
     });
@@ -64,21 +56,21 @@ describe('the 401 paths', () => {
     ['POST', 'api/lat_long', 'text/plain', 'hello'],
     ['DELETE', 'api/documents', 'application/json', '[1,'],
   ])('%s %s without a token and with a %s body that cannot be read answers 401', async (method, path, type, body) => {
-    const res = await fetch(`${origin}/service/${path}`, { method, headers: { 'content-type': type }, body });
+    const res = await fetch(`${service.origin}/service/${path}`, { method, headers: { 'content-type': type }, body });
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ status: 401, message: 'Unauthenticated.' });
   });
 
   it('answers 401 to every session after a revoke-all, and a new login works', async () => {
-    const a = await loginAs(origin, 'driver');
-    const b = await loginAs(origin, 'owner');
-    const res = await call(origin, 'POST', '/__control/sessions/revoke-all');
+    const a = await loginAs(service.origin, 'driver');
+    const b = await loginAs(service.origin, 'owner');
+    const res = await call(service.origin, 'POST', '/__control/sessions/revoke-all');
     expect(res.body.message.revoked).toBeGreaterThanOrEqual(2);
     expect(service.events.filter(e => e.type === 'sessions-revoked')).toHaveLength(1);
     for (const token of [a, b]) {
-      expect((await api(origin, 'GET', 'api/dashboard', { token })).http).toBe(401);
+      expect((await api(service.origin, 'GET', 'api/dashboard', { token })).http).toBe(401);
     }
-    expect((await api(origin, 'GET', 'api/dashboard', { token: await loginAs(origin, 'driver') })).http).toBe(200);
+    expect((await api(service.origin, 'GET', 'api/dashboard', { token: await loginAs(service.origin, 'driver') })).http).toBe(200);
   });
 });
 
@@ -92,7 +84,7 @@ describe('bad requests', () => {
     ['a JSON list as the body', 'POST', '/service/api/login', '[1,2]', 'application/json', 400],
     ['a body over a megabyte', 'POST', '/service/api/login', JSON.stringify({ phone: 'x'.repeat(1_100_000) }), 'application/json', 413],
   ])('%s answers %s with an envelope', async (_label, method, path, body, type, http) => {
-    const res = await fetch(origin + path, {
+    const res = await fetch(service.origin + path, {
       method,
       headers: type ? { 'content-type': type } : {},
       body,
@@ -109,13 +101,13 @@ describe('bad requests', () => {
     [{ phone: "9876543210' OR '1'='1", country_code: '91', password: '1234' }],
     [{ phone: '9876543210', country_code: '91', password: null, otp: true }],
   ])('login with hostile fields %j is a plain 400', async body => {
-    const res = await api(origin, 'POST', 'api/login', { body });
+    const res = await api(service.origin, 'POST', 'api/login', { body });
     expect(res.http).toBe(400);
     expect(res.body.status).toBe(400);
     expect(res.body).not.toHaveProperty('token');
   });
 
   it('stays up after all of the above', async () => {
-    expect((await api(origin, 'GET', 'api/users?device_id=wendro-sim-device-1')).http).toBe(200);
+    expect((await api(service.origin, 'GET', 'api/users?device_id=wendro-sim-device-1')).http).toBe(200);
   });
 });

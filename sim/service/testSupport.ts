@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a started service over real HTTP.
 
+import { startService, type StartedService } from './index';
 import { DEMO_PIN, DEMO_USERS, type DemoUserKey } from './seed';
 
 export interface Answer {
@@ -43,6 +44,44 @@ export async function call(origin: string, method: string, path: string, opts: C
 /** Backend call: `path` is relative to the API base ("api/dashboard"). */
 export function api(origin: string, method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
   return call(origin, method, `/service/${path}`, opts);
+}
+
+/** The service of a test file; its fields read the started one. */
+export type FileService = Omit<StartedService, 'close'>;
+
+/**
+ * Starts a service (fresh temp database) before the file's tests and closes
+ * it after them; with `resetEachTest` every test starts from the demo data.
+ * Read its fields inside tests and hooks, not while the file loads.
+ */
+export function serviceForFile(opts: { resetEachTest?: boolean } = {}): FileService {
+  let service: StartedService | undefined;
+  const started = (): StartedService => {
+    if (!service) {
+      throw new Error('the service is not started yet: read it inside a test or hook');
+    }
+    return service;
+  };
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service?.close());
+  if (opts.resetEachTest) {
+    beforeEach(async () => {
+      await call(started().origin, 'POST', '/__control/reset');
+    });
+  }
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    get events() {
+      return started().events;
+    },
+  };
 }
 
 /** Signs a demo user in with the demo PIN and answers the session token. */
