@@ -13,7 +13,10 @@
  * mocked config reads it from `updateServer` each time.
  */
 
-import { startService, type StartedService } from '../../sim/service/index';
+import {
+  serviceForFile,
+  type FileService,
+} from '../../sim/service/testSupport';
 
 /** What `API.apkURL` answers under the mocked config. */
 export const updateServer = { base: 'http://127.0.0.1:9/updates/' };
@@ -37,26 +40,12 @@ export function configWithUpdateServer(): typeof import('../config') {
  * test starts with the update server address at that service. Call it before
  * the file's own hooks so they run after the service is up.
  */
-export function updateServiceForFile(): Pick<StartedService, 'origin'> {
-  let service: StartedService | undefined;
+export function updateServiceForFile(): FileService {
+  const service = serviceForFile();
   const pointAtService = () => {
-    updateServer.base = `${started().origin}/updates/`;
+    updateServer.base = `${service.origin}/updates/`;
   };
-  const started = (): StartedService => {
-    if (!service) {
-      throw new Error('the update service is not started yet');
-    }
-    return service;
-  };
-  beforeAll(async () => {
-    service = await startService();
-    pointAtService();
-  });
-  afterAll(() => service?.close());
+  beforeAll(pointAtService);
   beforeEach(pointAtService);
-  return {
-    get origin() {
-      return started().origin;
-    },
-  };
+  return service;
 }
