@@ -4,10 +4,10 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { SimPhone } from '../../sim/phone/model';
-import { startService, type StartedService } from '../../sim/service/index';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
-import { call } from '../../sim/service/testSupport';
+import { call, serviceForFile } from '../../sim/service/testSupport';
 import { installPhone } from '../testing/phone';
+import { appLogLines, captureConsoleLines } from '../testing/logLines';
 import { asyncStorageSave } from './keyValue';
 import { STORE_KEY } from './storageKeys';
 
@@ -17,7 +17,7 @@ jest.mock('../shell/WelcomeScreen', () => ({
   default: jest.requireActual('../shell/PlaceholderScreen').placeholderScreen('WelcomeScreen'),
 }));
 
-let service: StartedService;
+const service = serviceForFile();
 let phone: SimPhone;
 // Loaded once the service's address is known: the API base address is a build setting.
 let R: typeof import('./requests');
@@ -29,8 +29,7 @@ let Route: typeof import('../shell/Route').default;
 const driver = DEMO_USERS.driver;
 const PUSH_TOKEN = 'push-tok-3141';
 
-beforeAll(async () => {
-  service = await startService();
+beforeAll(() => {
   process.env.WENDRO_API_URL = `${service.origin}/service/`;
   R = require('./requests');
   nav = require('../shell/navigationService');
@@ -39,9 +38,8 @@ beforeAll(async () => {
   Route = require('../shell/Route').default;
 });
 
-afterAll(async () => {
+afterAll(() => {
   delete process.env.WENDRO_API_URL;
-  await service.close();
 });
 
 let consoleLines: string[];
@@ -49,21 +47,12 @@ beforeEach(async () => {
   await call(service.origin, 'POST', '/__control/reset');
   await call(service.origin, 'DELETE', '/__control/faults');
   phone = installPhone({ storage: { STORE_FCM_TOKEN: PUSH_TOKEN } });
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(a => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
+  consoleLines = captureConsoleLines();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-async function logLines(): Promise<string[]> {
-  await log.logSettled();
-  return (phone.readFile(log.logFilePath()) ?? '')
-    .split('\n')
-    .filter(Boolean)
-    .map(line => line.slice(line.indexOf(': ') + 2));
-}
+const logLines = () => appLogLines(log, phone);
 
 function stack() {
   const state = nav.globalNavigationRef.getRootState();

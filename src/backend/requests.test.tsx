@@ -1,9 +1,10 @@
 import http from 'http';
-import type { AddressInfo } from 'net';
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { SimPhone } from '../../sim/phone/model';
 import { installPhone } from '../testing/phone';
+import { apiServerForFile } from '../testing/apiServer';
+import { appLogLines, captureConsoleLines } from '../testing/logLines';
 
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('../shell/WelcomeScreen', () => ({
@@ -42,8 +43,8 @@ const server = http.createServer((req, res) => {
     reply.delayMs ? setTimeout(send, reply.delayMs) : send();
   });
 });
+const backend = apiServerForFile(server);
 
-let base = '';
 let phone: SimPhone;
 // Modules are loaded once the server's address is known (the base address is a setting).
 let R: typeof import('./requests');
@@ -52,20 +53,12 @@ let log: typeof import('../shell/logMessage');
 let SCREEN: typeof import('../shell/screens').SCREEN;
 let Route: typeof import('../shell/Route').default;
 
-beforeAll(async () => {
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/service/`;
-  process.env.WENDRO_API_URL = base;
+beforeAll(() => {
   R = require('./requests');
   nav = require('../shell/navigationService');
   log = require('../shell/logMessage');
   SCREEN = require('../shell/screens').SCREEN;
   Route = require('../shell/Route').default;
-});
-
-afterAll(async () => {
-  delete process.env.WENDRO_API_URL;
-  await new Promise(resolve => server.close(resolve));
 });
 
 let consoleLines: string[];
@@ -76,25 +69,14 @@ beforeEach(() => {
     storage: { STORE_FCM_TOKEN: 'push-tok-777' },
     secure: { STORE_LOGIN_TOKEN: 'login-tok-555' },
   });
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(a => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
+  consoleLines = captureConsoleLines();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function logLines(): Promise<string[]> {
-  await log.logSettled();
-  const text = phone.readFile(log.logFilePath()) ?? '';
-  // Drop the date and time in front of each entry.
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map(line => line.slice(line.indexOf(': ') + 2));
-}
+const logLines = () => appLogLines(log, phone);
 
 function mountRoutes() {
   return render(<Route />);
@@ -198,7 +180,7 @@ describe('request functions', () => {
     ],
     [
       'customAPI',
-      () => R.customAPI(`${base}api/anything`, { a: 1 }, 'PATCH', { 'x-only': 'this' }),
+      () => R.customAPI(`${backend.base}api/anything`, { a: 1 }, 'PATCH', { 'x-only': 'this' }),
       'PATCH',
       '/service/api/anything',
       { 'x-only': 'this', fcm_token: undefined, authorization: undefined },
@@ -220,7 +202,7 @@ describe('request functions', () => {
     expect(lines[0]).toBe('=====API======');
     expect(lines[5]).toBe('==============');
     expect(lines.slice(1, 5).map(line => line.slice(0, line.indexOf(' ')))).toEqual(labels);
-    expect(lines[1]).toBe(`URL: ${base}${path.replace('/service/', '')}`);
+    expect(lines[1]).toBe(`URL: ${backend.base}${path.replace('/service/', '')}`);
     expect(lines.find(line => line.startsWith('METHOD:'))).toBe(`METHOD: ${method}`);
   });
 
@@ -267,7 +249,7 @@ describe('expired session', () => {
     ['authPostRequest, skip set (login)', () => R.authPostRequest('api/x', {}, true), false, 'failure'],
     ['authPostRequest, skip and quiet set', () => R.authPostRequest('api/x', {}, true, true), false, 'nothing'],
     ['postRequest', () => R.postRequest('api/x', {}), false, 'failure'],
-    ['customAPI', () => R.customAPI(`${base}api/x`), false, 'failure'],
+    ['customAPI', () => R.customAPI(`${backend.base}api/x`), false, 'failure'],
   ];
 
   it.each(cases)('%s answering 401', async (_name, call, navigates, result) => {
@@ -329,7 +311,7 @@ describe('failures without an answer', () => {
     jest.isolateModules(() => {
       offline = require('./requests');
     });
-    process.env.WENDRO_API_URL = base;
+    process.env.WENDRO_API_URL = backend.base;
     const outcome = await offline!.getRequest('api/dashboard');
     expect(outcome).toBeInstanceOf(Error);
     expect(outcome).toMatchObject({ response: undefined, status: undefined });
@@ -360,7 +342,7 @@ describe('handleError', () => {
 
   it.each(cases)('%s', async (_case, make, skip, quiet, result, firstKey) => {
     const input = make();
-    const outcome = R.handleError(input, `${base}api/x`, skip, quiet);
+    const outcome = R.handleError(input, `${backend.base}api/x`, skip, quiet);
     expect(outcome).toBe(result === 'failure' ? input : undefined);
     const lines = await logLines();
     expect(lines[0]).toMatch(/^Error handler:\*\*\*\*\* dasboard \{/);
@@ -463,7 +445,7 @@ describe('log hygiene', () => {
       await R.postRequestWithHeader('api/change_password', body, false, true);
       await R.deleteRequestWithHeader('api/delete_account', body);
       await R.multiFormRequestWithHeader('api/documents', upload, false);
-      await R.customAPI(`${base}api/x`, body, 'POST', { authorization: 'Bearer web-sess-1' });
+      await R.customAPI(`${backend.base}api/x`, body, 'POST', { authorization: 'Bearer web-sess-1' });
       // A body already turned into JSON text.
       await R.postRequestWithHeader('api/change_password', JSON.stringify(body), false, true);
     });

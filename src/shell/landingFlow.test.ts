@@ -1,10 +1,11 @@
 import http from 'http';
-import type { AddressInfo } from 'net';
 import {
   installPhone,
   type SimPhone,
   type SimPhoneSetup,
 } from '../testing/phone';
+import { apiServerForFile } from '../testing/apiServer';
+import { appLogLines, captureConsoleLines } from '../testing/logLines';
 import type { AppAction } from '../backend/reducers';
 import type { LandingHost } from './landingFlow';
 
@@ -24,6 +25,7 @@ const server = http.createServer((req, res) => {
   res.writeHead(lookup.status, { 'content-type': 'application/json' });
   res.end(lookup.raw ?? JSON.stringify(lookup.body));
 });
+apiServerForFile(server);
 
 let L: typeof import('./landingFlow');
 let log: typeof import('./logMessage');
@@ -31,11 +33,7 @@ let notifications: typeof import('./notifications');
 let localNotifications: typeof import('../platform/localNotifications').localNotifications;
 let pushMessaging: typeof import('../platform/pushMessaging').pushMessaging;
 
-beforeAll(async () => {
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  process.env.WENDRO_API_URL = `http://127.0.0.1:${
-    (server.address() as AddressInfo).port
-  }/service/`;
+beforeAll(() => {
   L = require('./landingFlow');
   log = require('./logMessage');
   notifications = require('./notifications');
@@ -44,29 +42,11 @@ beforeAll(async () => {
   pushMessaging = require('../platform/pushMessaging').pushMessaging;
 });
 
-afterAll(async () => {
-  delete process.env.WENDRO_API_URL;
-  await new Promise(resolve => server.close(resolve));
-});
-
 let consoleLines: string[];
 beforeEach(() => {
   requests.length = 0;
   lookup = { status: 200, body: { status: 200, message: { user: [] } } };
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(
-      args
-        .map(a =>
-          a instanceof Error
-            ? a.message
-            : typeof a === 'string'
-            ? a
-            : JSON.stringify(a),
-        )
-        .join(' '),
-    );
-  });
+  consoleLines = captureConsoleLines();
 });
 
 afterEach(() => {
@@ -151,14 +131,7 @@ function fakeHost(
   return { host, opened, flags, actions };
 }
 
-async function logLines(phone: SimPhone): Promise<string[]> {
-  await log.logSettled();
-  const text = phone.readFile(log.logFilePath()) ?? '';
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map(line => line.slice(line.indexOf(': ') + 2));
-}
+const logLines = (phone: SimPhone) => appLogLines(log, phone);
 
 const found = (user: unknown = BACKEND_USER): Reply => ({
   status: 200,
