@@ -236,6 +236,100 @@
     return post({ type: 'LOGIN_SUCCESS', data: data }, shown);
   }
 
+  /** What is wrong with a country code and phone number as typed, or null. */
+  function phoneProblem(cc, phone) {
+    if (!/^[0-9]{1,4}$/.test(cc)) {
+      return 'Please enter the country code.';
+    }
+    if (!/^[0-9]{6,15}$/.test(phone)) {
+      return 'Please enter a valid phone number.';
+    }
+    return null;
+  }
+
+  /** The "country-code" field as typed, without a leading "+". */
+  function countryCode() {
+    return byId('country-code').value.trim().replace(/^\+/, '');
+  }
+
+  /**
+   * The "send-otp" button of a page with "country-code" and "phone" fields:
+   * asks the backend to send an OTP to the number typed (`fromRegister` 1
+   * for a registration, 0 for a login) and shows the outcome in `statusId`.
+   */
+  function sendOtpButton(statusId, fromRegister) {
+    byId('send-otp').addEventListener('click', function () {
+      var cc = countryCode();
+      var phone = byId('phone').value.trim();
+      var problem = phoneProblem(cc, phone);
+      if (problem) {
+        setStatus(statusId, problem, 'error');
+        return;
+      }
+      setStatus(statusId, 'Sending the OTP…', 'info');
+      api('POST', 'api/generate_otp', {
+        body: {
+          phone_number: phone,
+          country_code: cc,
+          from_register: fromRegister,
+        },
+      }).then(function (res) {
+        setStatus(
+          statusId,
+          res.ok ? 'OTP sent. The simulator panel shows it.' : res.message,
+          res.ok ? 'success' : 'error',
+        );
+      });
+    });
+  }
+
+  /**
+   * The submit of a form that ends in a session (login, registration).
+   * `o.read()` answers { problem } or { body }; the device id and push token
+   * of the page's query go along. A session clears the fields `o.clear`,
+   * shows `o.done` with the user's name and posts LOGIN_SUCCESS; a second
+   * submit while one is under way is ignored.
+   * o: { form, status, path, read, sending, failed, done, clear }
+   */
+  function sessionForm(o) {
+    var q = query();
+    var busy = false;
+    byId(o.form).addEventListener('submit', function (event) {
+      event.preventDefault();
+      if (busy) {
+        return;
+      }
+      var read = o.read();
+      if (read.problem) {
+        setStatus(o.status, read.problem, 'error');
+        return;
+      }
+      var body = read.body;
+      var device = given(q, 'device_id');
+      if (device) {
+        body.device_id = device;
+      }
+      busy = true;
+      setStatus(o.status, o.sending, 'info');
+      api('POST', o.path, {
+        body: body,
+        pushToken: given(q, 'fcm_token'),
+      }).then(function (res) {
+        busy = false;
+        var answer = res.body;
+        if (!res.ok || typeof answer.token !== 'string' || !answer.user) {
+          setStatus(o.status, res.message || o.failed, 'error');
+          return;
+        }
+        o.clear.forEach(function (id) {
+          byId(id).value = '';
+        });
+        setStatus(o.status, o.done + answer.user.name + '.', 'success');
+        postLogin(answer);
+      });
+    });
+  }
+
   /** The address of another page of this application, with a query. */
   function pageLink(page, pairs) {
     return (
@@ -268,5 +362,9 @@
     showChannel: showChannel,
     setStatus: setStatus,
     pageLink: pageLink,
+    phoneProblem: phoneProblem,
+    countryCode: countryCode,
+    sendOtpButton: sendOtpButton,
+    sessionForm: sessionForm,
   };
 })();

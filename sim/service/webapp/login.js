@@ -5,7 +5,6 @@
   'use strict';
   var W = window.Wendro;
   var q = W.query();
-  var busy = false;
 
   W.showChannel();
   W.showQuery(W.byId('query'));
@@ -24,51 +23,16 @@
     ]),
   );
 
-  function fields() {
-    return {
-      cc: W.byId('country-code').value.trim().replace(/^\+/, ''),
+  W.sendOtpButton('login-status', 0);
+
+  function read() {
+    var f = {
+      cc: W.countryCode(),
       phone: W.byId('phone').value.trim(),
       pin: W.byId('pin').value.trim(),
       otp: W.byId('otp').value.trim(),
     };
-  }
-
-  function checkPhone(f) {
-    if (!/^[0-9]{1,4}$/.test(f.cc)) {
-      return 'Please enter the country code.';
-    }
-    if (!/^[0-9]{6,15}$/.test(f.phone)) {
-      return 'Please enter a valid phone number.';
-    }
-    return null;
-  }
-
-  W.byId('send-otp').addEventListener('click', function () {
-    var f = fields();
-    var problem = checkPhone(f);
-    if (problem) {
-      W.setStatus('login-status', problem, 'error');
-      return;
-    }
-    W.setStatus('login-status', 'Sending the OTP…', 'info');
-    W.api('POST', 'api/generate_otp', {
-      body: { phone_number: f.phone, country_code: f.cc, from_register: 0 },
-    }).then(function (res) {
-      W.setStatus(
-        'login-status',
-        res.ok ? 'OTP sent. The simulator panel shows it.' : res.message,
-        res.ok ? 'success' : 'error',
-      );
-    });
-  });
-
-  W.byId('login-form').addEventListener('submit', function (event) {
-    event.preventDefault();
-    if (busy) {
-      return;
-    }
-    var f = fields();
-    var problem = checkPhone(f);
+    var problem = W.phoneProblem(f.cc, f.phone);
     if (!problem && f.pin === '' && f.otp === '') {
       problem = 'Please enter the OTP or your PIN.';
     } else if (!problem && f.pin !== '' && !/^[0-9]{4}$/.test(f.pin)) {
@@ -77,8 +41,7 @@
       problem = 'The OTP has four digits.';
     }
     if (problem) {
-      W.setStatus('login-status', problem, 'error');
-      return;
+      return { problem: problem };
     }
     var body = { phone: f.phone, country_code: f.cc, language: 'EN' };
     if (f.pin !== '') {
@@ -87,34 +50,17 @@
     if (f.otp !== '') {
       body.otp = f.otp;
     }
-    var device = W.given(q, 'device_id');
-    if (device) {
-      body.device_id = device;
-    }
-    busy = true;
-    W.setStatus('login-status', 'Logging in…', 'info');
-    W.api('POST', 'api/login', {
-      body: body,
-      pushToken: W.given(q, 'fcm_token'),
-    }).then(function (res) {
-      busy = false;
-      var answer = res.body;
-      if (!res.ok || typeof answer.token !== 'string' || !answer.user) {
-        W.setStatus(
-          'login-status',
-          res.message || 'The login failed.',
-          'error',
-        );
-        return;
-      }
-      W.byId('pin').value = '';
-      W.byId('otp').value = '';
-      W.setStatus(
-        'login-status',
-        'Logged in as ' + answer.user.name + '.',
-        'success',
-      );
-      W.postLogin(answer);
-    });
+    return { body: body };
+  }
+
+  W.sessionForm({
+    form: 'login-form',
+    status: 'login-status',
+    path: 'api/login',
+    read: read,
+    sending: 'Logging in…',
+    failed: 'The login failed.',
+    done: 'Logged in as ',
+    clear: ['pin', 'otp'],
   });
 })();

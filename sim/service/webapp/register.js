@@ -5,7 +5,6 @@
   'use strict';
   var W = window.Wendro;
   var q = W.query();
-  var busy = false;
 
   W.showChannel();
   W.showQuery(W.byId('query'));
@@ -18,44 +17,12 @@
     return W.byId(id).value.trim();
   }
 
-  function phoneProblem(cc, phone) {
-    if (!/^[0-9]{1,4}$/.test(cc)) {
-      return 'Please enter the country code.';
-    }
-    if (!/^[0-9]{6,15}$/.test(phone)) {
-      return 'Please enter a valid phone number.';
-    }
-    return null;
-  }
+  W.sendOtpButton('register-status', 1);
 
-  W.byId('send-otp').addEventListener('click', function () {
-    var cc = value('country-code').replace(/^\+/, '');
-    var phone = value('phone');
-    var problem = phoneProblem(cc, phone);
-    if (problem) {
-      W.setStatus('register-status', problem, 'error');
-      return;
-    }
-    W.setStatus('register-status', 'Sending the OTP…', 'info');
-    W.api('POST', 'api/generate_otp', {
-      body: { phone_number: phone, country_code: cc, from_register: 1 },
-    }).then(function (res) {
-      W.setStatus(
-        'register-status',
-        res.ok ? 'OTP sent. The simulator panel shows it.' : res.message,
-        res.ok ? 'success' : 'error',
-      );
-    });
-  });
-
-  W.byId('register-form').addEventListener('submit', function (event) {
-    event.preventDefault();
-    if (busy) {
-      return;
-    }
+  function read() {
     var body = {
       name: value('name'),
-      country_code: value('country-code').replace(/^\+/, ''),
+      country_code: W.countryCode(),
       phone: value('phone'),
       password: value('pin'),
       password_confirmation: value('pin-confirmation'),
@@ -64,7 +31,7 @@
     var problem =
       body.name === ''
         ? 'Please enter your full name.'
-        : phoneProblem(body.country_code, body.phone) ||
+        : W.phoneProblem(body.country_code, body.phone) ||
           (!/^[0-9]{4}$/.test(body.password)
             ? 'The PIN has four digits.'
             : body.password !== body.password_confirmation
@@ -72,39 +39,17 @@
             : !/^[0-9]{4}$/.test(body.otp)
             ? 'Please enter the four-digit OTP.'
             : null);
-    if (problem) {
-      W.setStatus('register-status', problem, 'error');
-      return;
-    }
-    var device = W.given(q, 'device_id');
-    if (device) {
-      body.device_id = device;
-    }
-    busy = true;
-    W.setStatus('register-status', 'Registering…', 'info');
-    W.api('POST', 'api/register', {
-      body: body,
-      pushToken: W.given(q, 'fcm_token'),
-    }).then(function (res) {
-      busy = false;
-      var answer = res.body;
-      if (!res.ok || typeof answer.token !== 'string' || !answer.user) {
-        W.setStatus(
-          'register-status',
-          res.message || 'The registration failed.',
-          'error',
-        );
-        return;
-      }
-      W.byId('pin').value = '';
-      W.byId('pin-confirmation').value = '';
-      W.byId('otp').value = '';
-      W.setStatus(
-        'register-status',
-        'Registered as ' + answer.user.name + '.',
-        'success',
-      );
-      W.postLogin(answer);
-    });
+    return problem ? { problem: problem } : { body: body };
+  }
+
+  W.sessionForm({
+    form: 'register-form',
+    status: 'register-status',
+    path: 'api/register',
+    read: read,
+    sending: 'Registering…',
+    failed: 'The registration failed.',
+    done: 'Registered as ',
+    clear: ['pin', 'pin-confirmation', 'otp'],
   });
 })();
