@@ -84,30 +84,45 @@ export function samplePng(width: number, height: number, rgb: [number, number, n
   ]);
 }
 
-/** A one-page PDF showing `text`. */
-export function samplePdf(text: string): Uint8Array {
-  const safe = text.replace(/[()\\]/g, '');
-  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`;
+/**
+ * A one-page PDF (Helvetica as font F1) drawn by the content stream
+ * `content`. Lengths and offsets count bytes, so text outside ASCII keeps
+ * the file well formed.
+ */
+export function pdfPage(content: string): Uint8Array {
+  const stream = utf8Bytes(content);
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    `<< /Length ${stream.length} >>\nstream\n${content}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
   let body = '%PDF-1.4\n';
+  let size = body.length;
   const offsets: number[] = [];
   objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    offsets.push(size);
+    const part = `${i + 1} 0 obj\n${object}\nendobj\n`;
+    body += part;
+    size += utf8Bytes(part).length;
   });
-  const xref = body.length;
   body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) {
     body += `${String(offset).padStart(10, '0')} 00000 n \n`;
   }
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
   return utf8Bytes(body);
+}
+
+/** The text of a PDF string literal: its delimiters and escape taken out. */
+export function pdfText(text: string): string {
+  return text.replace(/[()\\]/g, '');
+}
+
+/** A one-page PDF showing `text`. */
+export function samplePdf(text: string): Uint8Array {
+  return pdfPage(`BT /F1 18 Tf 72 720 Td (${pdfText(text)}) Tj ET`);
 }
 
 export interface SampleFile {

@@ -6,6 +6,7 @@ import type { Db, Role } from './db';
 import { plateKey } from './db';
 import { DocumentStorage, FILE_KINDS } from './storage';
 import { hashPin } from './secrets';
+import { pdfPage, pdfText } from '../phone/samples';
 
 /** Every demo account signs in with this PIN. */
 export const DEMO_PIN = '1234';
@@ -90,26 +91,11 @@ export function seededRandom(seed: number): () => number {
 
 /** A one-page PDF that reads as a sample of the named document. */
 export function samplePdf(title: string): Buffer {
-  const safe = title.replace(/[()\\]/g, '');
-  const stream = `BT /F1 20 Tf 72 720 Td (${safe}) Tj 0 -32 Td /F1 12 Tf (Sample document of the Wendro demo data) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map(o => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return Buffer.from(
+    pdfPage(
+      `BT /F1 20 Tf 72 720 Td (${pdfText(title)}) Tj 0 -32 Td /F1 12 Tf (Sample document of the Wendro demo data) Tj ET`,
+    ),
+  );
 }
 
 let pinHashes: Promise<string[]> | undefined;
