@@ -93,7 +93,12 @@ export class FaultBoard {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+// Unref'd: a held answer must not keep the process alive once the server has closed.
+const sleep = (ms: number) =>
+  new Promise<void>(resolve => {
+    const timer: { unref?: () => void } = setTimeout(resolve, ms);
+    timer.unref?.();
+  });
 
 /** onRequest hook: answers with the fault, or lets the request through. */
 export function faultHook(board: FaultBoard) {

@@ -212,7 +212,9 @@ export async function startService(opts: { dataDir?: string; port?: number; fres
   const dataDir = opts.dataDir ?? (await fsp.mkdtemp(join(tmpdir(), 'wendro-service-')));
   const events: ServiceEvent[] = [];
   let origin = '';
-  const app = Fastify({ logger: false });
+  // A request held open (a delay fault, a client gone mid-answer) must not
+  // keep close waiting for the socket's own timeout.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   try {
     await registerService(app, {
       dataDir,
