@@ -42,6 +42,31 @@ function invalid(key: string, opts: Common, why = 'is not valid'): never {
   throw badRequest(`The ${labelOf(key, opts)} ${why}.`);
 }
 
+/**
+ * A reader of one field: absent (undefined, null, "") it is required, or
+ * answers undefined with `optional: true`. Options may be left out where
+ * none of them is needed.
+ */
+export interface FieldReader<T, O extends Common> {
+  (src: Fields, key: string, opts: O & Optional): T | undefined;
+  (src: Fields, key: string, ...opts: Partial<O> extends O ? [opts?: O] : [opts: O]): T;
+}
+
+/**
+ * Makes a reader from the check of a present value; `missing()` answers as
+ * for an absent field (for a value that is empty once trimmed).
+ */
+function fieldReader<T, O extends Common>(
+  read: (raw: unknown, key: string, opts: O, missing: () => undefined) => T | undefined,
+): FieldReader<T, O> {
+  return ((src: Fields, key: string, given?: O & Partial<Optional>) => {
+    const opts = (given ?? {}) as O & Partial<Optional>;
+    const missing = (): undefined => (opts.optional ? undefined : required(key, opts));
+    const raw = src[key];
+    return isAbsent(raw) ? missing() : read(raw, key, opts, missing);
+  }) as FieldReader<T, O>;
+}
+
 interface TextOpts extends Common {
   max?: number;
   min?: number;
@@ -50,23 +75,13 @@ interface TextOpts extends Common {
   trim?: boolean;
 }
 
-export function text(src: Fields, key: string, opts: TextOpts & Optional): string | undefined;
-export function text(src: Fields, key: string, opts?: TextOpts): string;
-export function text(
-  src: Fields,
-  key: string,
-  opts: TextOpts & Partial<Optional> = {},
-): string | undefined {
-  const raw = src[key];
-  if (isAbsent(raw)) {
-    return opts.optional ? undefined : required(key, opts);
-  }
+export const text = fieldReader<string, TextOpts>((raw, key, opts, missing) => {
   if (typeof raw !== 'string') {
     invalid(key, opts, 'must be a text');
   }
   const v = opts.trim === false ? raw : raw.trim();
   if (v === '') {
-    return opts.optional ? undefined : required(key, opts);
+    return missing();
   }
   if (v.length > (opts.max ?? 200)) {
     invalid(key, opts, `must be at most ${opts.max ?? 200} characters long`);
@@ -78,7 +93,7 @@ export function text(
     invalid(key, opts);
   }
   return v;
-}
+});
 
 interface DigitsOpts extends Common {
   min: number;
@@ -86,17 +101,7 @@ interface DigitsOpts extends Common {
 }
 
 /** A text of digits (a phone number, a PIN). A JSON number is refused: it loses leading zeros. */
-export function digits(src: Fields, key: string, opts: DigitsOpts & Optional): string | undefined;
-export function digits(src: Fields, key: string, opts: DigitsOpts): string;
-export function digits(
-  src: Fields,
-  key: string,
-  opts: DigitsOpts & Partial<Optional>,
-): string | undefined {
-  const raw = src[key];
-  if (isAbsent(raw)) {
-    return opts.optional ? undefined : required(key, opts);
-  }
+export const digits = fieldReader<string, DigitsOpts>((raw, key, opts) => {
   if (typeof raw !== 'string') {
     invalid(key, opts, 'must be a text of digits');
   }
@@ -106,20 +111,10 @@ export function digits(
     invalid(key, opts, `must be ${size} digits`);
   }
   return v;
-}
+});
 
 /** A dialling code with or without its "+": "91", "+91", or the number 91. */
-export function countryCode(src: Fields, key: string, opts: Common & Optional): string | undefined;
-export function countryCode(src: Fields, key: string, opts?: Common): string;
-export function countryCode(
-  src: Fields,
-  key: string,
-  opts: Common & Partial<Optional> = {},
-): string | undefined {
-  const raw = src[key];
-  if (isAbsent(raw)) {
-    return opts.optional ? undefined : required(key, opts);
-  }
+export const countryCode = fieldReader<string, Common>((raw, key, opts) => {
   const t = typeof raw === 'number' && Number.isInteger(raw) && raw > 0 ? String(raw) : raw;
   if (typeof t !== 'string') {
     invalid(key, opts);
@@ -129,7 +124,7 @@ export function countryCode(
     invalid(key, opts);
   }
   return m[1];
-}
+});
 
 interface NumberOpts extends Common {
   min?: number;
@@ -148,16 +143,7 @@ function numberFrom(raw: unknown, integerOnly: boolean): number | undefined {
   return undefined;
 }
 
-function numeric(
-  src: Fields,
-  key: string,
-  opts: NumberOpts & Partial<Optional>,
-  integerOnly: boolean,
-): number | undefined {
-  const raw = src[key];
-  if (isAbsent(raw)) {
-    return opts.optional ? undefined : required(key, opts);
-  }
+function numeric(raw: unknown, key: string, opts: NumberOpts, integerOnly: boolean): number {
   const n = numberFrom(raw, integerOnly);
   if (n === undefined) {
     invalid(key, opts, integerOnly ? 'must be a whole number' : 'must be a number');
@@ -169,37 +155,15 @@ function numeric(
 }
 
 /** A whole number, as a JSON number or a text of digits. */
-export function integer(src: Fields, key: string, opts: NumberOpts & Optional): number | undefined;
-export function integer(src: Fields, key: string, opts?: NumberOpts): number;
-export function integer(
-  src: Fields,
-  key: string,
-  opts: NumberOpts & Partial<Optional> = {},
-): number | undefined {
-  return numeric(src, key, opts, true);
-}
+export const integer = fieldReader<number, NumberOpts>((raw, key, opts) => numeric(raw, key, opts, true));
 
 /** A decimal number, as a JSON number or a numeric text. */
-export function decimal(src: Fields, key: string, opts: NumberOpts & Optional): number | undefined;
-export function decimal(src: Fields, key: string, opts?: NumberOpts): number;
-export function decimal(
-  src: Fields,
-  key: string,
-  opts: NumberOpts & Partial<Optional> = {},
-): number | undefined {
-  return numeric(src, key, opts, false);
-}
+export const decimal = fieldReader<number, NumberOpts>((raw, key, opts) => numeric(raw, key, opts, false));
 
 /** An identifier (a positive whole number). */
-export function id(src: Fields, key: string, opts: Common & Optional): number | undefined;
-export function id(src: Fields, key: string, opts?: Common): number;
-export function id(
-  src: Fields,
-  key: string,
-  opts: Common & Partial<Optional> = {},
-): number | undefined {
-  return numeric(src, key, { ...opts, min: 1, max: Number.MAX_SAFE_INTEGER }, true);
-}
+export const id = fieldReader<number, Common>((raw, key, opts) =>
+  numeric(raw, key, { ...opts, min: 1, max: Number.MAX_SAFE_INTEGER }, true),
+);
 
 /**
  * An identifier in a query that the app may fill from an empty store: the
@@ -226,17 +190,7 @@ export function flag(src: Fields, key: string, opts: Common = {}): boolean {
 }
 
 /** A calendar date "YYYY-MM-DD" that exists. */
-export function isoDate(src: Fields, key: string, opts: Common & Optional): string | undefined;
-export function isoDate(src: Fields, key: string, opts?: Common): string;
-export function isoDate(
-  src: Fields,
-  key: string,
-  opts: Common & Partial<Optional> = {},
-): string | undefined {
-  const raw = src[key];
-  if (isAbsent(raw)) {
-    return opts.optional ? undefined : required(key, opts);
-  }
+export const isoDate = fieldReader<string, Common>((raw, key, opts) => {
   const m = typeof raw === 'string' ? /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/.exec(raw.trim()) : null;
   if (!m) {
     invalid(key, opts, 'must be a date written YYYY-MM-DD');
@@ -247,7 +201,7 @@ export function isoDate(
     invalid(key, opts, 'is not a calendar date');
   }
   return m[0];
-}
+});
 
 /** An e-mail address, or nothing when empty. */
 export function email(src: Fields, key: string, opts: Common = {}): string | null {
