@@ -249,6 +249,25 @@ export interface NotificationPageValues {
   currentLocation: StoredText;
 }
 
+/** The page a notification names, with the stored values; `more` goes before the token. */
+function notificationPage(
+  screen: unknown,
+  values: NotificationPageValues,
+  more: Pair[],
+): string | null {
+  if (!isSafePageName(screen)) {
+    return null;
+  }
+  return pageAddress(screen, [
+    ['user_name', queryText(field(values.user, 'name'))],
+    ['vehicle_id', storedOrNull(values.vehicleId)],
+    ['user_id', queryText(field(values.user, 'id'))],
+    ...more,
+    ['token', storedOrNull(values.authToken)],
+    ['current_location', storedAddress(values.currentLocation)],
+  ]);
+}
+
 /**
  * Page named by the notification that launched the application. Gives null
  * when `screen` is not a safe page name: the caller then opens nothing of it.
@@ -257,16 +276,7 @@ export function notificationPageAtLaunch(
   screen: unknown,
   values: NotificationPageValues,
 ): string | null {
-  if (!isSafePageName(screen)) {
-    return null;
-  }
-  return pageAddress(screen, [
-    ['user_name', queryText(field(values.user, 'name'))],
-    ['vehicle_id', storedOrNull(values.vehicleId)],
-    ['user_id', queryText(field(values.user, 'id'))],
-    ['token', storedOrNull(values.authToken)],
-    ['current_location', storedAddress(values.currentLocation)],
-  ]);
+  return notificationPage(screen, values, []);
 }
 
 /** Page named by a pressed notification; null when `screen` is not a safe page name. */
@@ -274,16 +284,8 @@ export function notificationPagePressed(
   screen: unknown,
   values: NotificationPageValues & { userRole: StoredText },
 ): string | null {
-  if (!isSafePageName(screen)) {
-    return null;
-  }
-  return pageAddress(screen, [
-    ['user_name', queryText(field(values.user, 'name'))],
-    ['vehicle_id', storedOrNull(values.vehicleId)],
-    ['user_id', queryText(field(values.user, 'id'))],
+  return notificationPage(screen, values, [
     ['user_role', storedOrNull(values.userRole)],
-    ['token', storedOrNull(values.authToken)],
-    ['current_location', storedAddress(values.currentLocation)],
   ]);
 }
 
