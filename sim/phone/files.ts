@@ -79,9 +79,36 @@ export interface FileSystemContext {
   mayWriteShared(): boolean;
 }
 
+/** A file's bytes in a buffer with room to grow, so an append copies only what it adds. */
+class FileBytes {
+  private buffer: Uint8Array;
+  size: number;
+
+  constructor(bytes: Uint8Array) {
+    this.buffer = bytes;
+    this.size = bytes.length;
+  }
+
+  append(added: Uint8Array): void {
+    const needed = this.size + added.length;
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 256));
+      grown.set(this.buffer.subarray(0, this.size), 0);
+      this.buffer = grown;
+    }
+    this.buffer.set(added, this.size);
+    this.size = needed;
+  }
+
+  /** A view of bytes `start` to `end`: valid until the next change. */
+  view(start = 0, end = this.size): Uint8Array {
+    return this.buffer.subarray(Math.max(0, start), Math.min(end, this.size));
+  }
+}
+
 export class SimFiles {
   private readonly dirs = new Set<string>();
-  private readonly files = new Map<string, Uint8Array>();
+  private readonly files = new Map<string, FileBytes>();
   /** Built-in directories the app has removed (until it makes them again). */
   private readonly removed = new Set<string>();
 
@@ -91,9 +118,9 @@ export class SimFiles {
     return phonePaths(this.context.device().platform);
   }
 
-  /** The state to persist: made directories and every file. */
-  snapshot(): { dirs: string[]; removed: string[]; files: Map<string, Uint8Array> } {
-    return { dirs: [...this.dirs].sort(), removed: [...this.removed].sort(), files: new Map(this.files) };
+  /** The directories to persist: those made and the built-in ones removed. */
+  snapshot(): { dirs: string[]; removed: string[] } {
+    return { dirs: [...this.dirs].sort(), removed: [...this.removed].sort() };
   }
 
   restore(dirs: readonly string[], removed: readonly string[], files: ReadonlyMap<string, Uint8Array>): void {
@@ -105,7 +132,7 @@ export class SimFiles {
       this.removed.add(dir);
     }
     for (const [path, bytes] of files) {
-      this.files.set(path, bytes);
+      this.files.set(path, new FileBytes(bytes));
     }
   }
 
@@ -184,17 +211,29 @@ export class SimFiles {
     }
     const added = toBytes(bytes);
     const before = this.files.get(path);
-    const next = append && before ? new Uint8Array(before.length + added.length) : added;
-    if (append && before) {
-      next.set(before, 0);
-      next.set(added, before.length);
-    }
-    const growth = next.length - (before?.length ?? 0);
+    const growth = append || !before ? added.length : added.length - before.size;
     if (growth > this.freeBytes()) {
       throw failure('ENOSPC', `no space left on device: ${path}`);
     }
-    this.files.set(path, next);
+    if (append && before) {
+      before.append(added);
+    } else {
+      this.files.set(path, new FileBytes(added));
+    }
     return path;
+  }
+
+  /** Size of a file; null when there is none. */
+  size(path: string): number | null {
+    return this.files.get(path)?.size ?? null;
+  }
+
+  /**
+   * Bytes `start` to `end` of the file at the normalised `path`, without a
+   * copy: for the persistence, which encodes them at once.
+   */
+  view(path: string, start?: number, end?: number): Uint8Array | null {
+    return this.files.get(path)?.view(start, end) ?? null;
   }
 
   read(rawPath: string): Uint8Array | null {
@@ -205,7 +244,7 @@ export class SimFiles {
       return null;
     }
     const bytes = this.files.get(path);
-    return bytes ? bytes.slice() : null;
+    return bytes ? bytes.view().slice() : null;
   }
 
   /** Removes a file, or a directory with everything in it; returns the files removed. */
@@ -240,7 +279,7 @@ export class SimFiles {
 
   list(): { path: string; size: number }[] {
     return [...this.files.entries()]
-      .map(([path, bytes]) => ({ path, size: bytes.length }))
+      .map(([path, bytes]) => ({ path, size: bytes.size }))
       .sort((a, b) => a.path.localeCompare(b.path));
   }
 }

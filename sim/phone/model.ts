@@ -47,7 +47,7 @@ import type {
 } from './device';
 import { base64FromBytes, bytesFromBase64, utf8Bytes, utf8Text } from './bytes';
 import { failure, SimFiles } from './files';
-import { memoryPersistence, type SimPersistence } from './persistence';
+import { ChunkedFileStore, memoryPersistence, type SimPersistence } from './persistence';
 import { sampleFileAnswer, samplePdf, samplePng } from './samples';
 
 // ------------------------------------------------------------------ setup
@@ -96,7 +96,6 @@ const KEYS = {
   keyValue: 'wendro.sim.keyValue',
   secure: 'wendro.sim.secure',
   dirs: 'wendro.sim.dirs',
-  filePrefix: 'wendro.sim.file:',
 } as const;
 
 const PERMISSION_ANSWERS: readonly SimPermissionAnswer[] = ['granted', 'denied', 'never_ask_again', 'blocked'];
@@ -394,6 +393,7 @@ export class SimPhone implements PhoneControl {
   private storage = new Map<string, string>();
   private secure = new Map<string, string>();
   private readonly files: SimFiles;
+  private readonly fileStore: ChunkedFileStore;
 
   private state: SimAppState = 'killed';
   private instance: AppInstance | null = null;
@@ -417,6 +417,7 @@ export class SimPhone implements PhoneControl {
 
   constructor(options: SimPhoneOptions = {}) {
     this.persistence = options.persistence ?? memoryPersistence();
+    this.fileStore = new ChunkedFileStore(this.persistence, (key, value) => this.write(key, value));
     this.host = options.host ?? null;
     this.now = options.now ?? (() => Date.now());
     this.reportError =
@@ -516,24 +517,17 @@ export class SimPhone implements PhoneControl {
     const dirsSaved = parseJson(this.persistence.read(KEYS.dirs));
     const dirs = isRecord(dirsSaved) && Array.isArray(dirsSaved.made) ? dirsSaved.made.filter((d): d is string => typeof d === 'string') : [];
     const removed = isRecord(dirsSaved) && Array.isArray(dirsSaved.removed) ? dirsSaved.removed.filter((d): d is string => typeof d === 'string') : [];
-    const files = new Map<string, Uint8Array>();
-    for (const key of this.persistence.keys()) {
-      if (key.startsWith(KEYS.filePrefix)) {
-        const bytes = bytesFromBase64(this.persistence.read(key) ?? '');
-        if (bytes !== null) {
-          files.set(key.slice(KEYS.filePrefix.length), bytes);
-        }
-      }
-    }
-    this.files.restore(dirs, removed, files);
+    this.files.restore(dirs, removed, this.fileStore.load());
     this.saveSettings();
   }
 
-  private write(key: string, value: string): void {
-    if (!this.persistence.write(key, value) && !this.quotaWarned) {
+  private write(key: string, value: string): boolean {
+    const stored = this.persistence.write(key, value);
+    if (!stored && !this.quotaWarned) {
       this.quotaWarned = true;
       console.warn('[phone] the page storage is full: some of the phone state lives in memory only');
     }
+    return stored;
   }
 
   private saveSettings(): void {
@@ -550,12 +544,13 @@ export class SimPhone implements PhoneControl {
     this.write(KEYS.dirs, JSON.stringify({ made: dirs, removed }));
   }
 
-  private saveFile(path: string): void {
-    const bytes = this.files.read(path);
+  /** `appended`: the change only added bytes at the file's end. */
+  private saveFile(path: string, appended = false): void {
+    const bytes = this.files.view(path);
     if (bytes === null) {
-      this.persistence.remove(KEYS.filePrefix + path);
+      this.fileStore.remove(path);
     } else {
-      this.write(KEYS.filePrefix + path, base64FromBytes(bytes));
+      this.fileStore.save(path, bytes, appended);
     }
   }
 
@@ -1332,7 +1327,7 @@ export class SimPhone implements PhoneControl {
         }
       },
       appendFile: (path, bytes) => {
-        this.saveFile(this.files.write(path, bytes, true));
+        this.saveFile(this.files.write(path, bytes, true), true);
         this.changed();
       },
       writeFile: (path, bytes) => {
