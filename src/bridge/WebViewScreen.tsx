@@ -12,6 +12,7 @@ import type {
   WebViewMessage,
 } from '../platform/types';
 import { SCREEN } from '../shell/screens';
+import { blockingOverlayShown } from '../ui/overlay';
 import { COLORS } from '../ui/theme';
 import {
   createScreenTimers,
@@ -103,7 +104,8 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
     const screenTimers = timers.current;
     const removeBackHandler = system.addBackHandler(() => {
       const target = webView.current;
-      if (!target) {
+      // An overlay above the page (the update prompt) owns the press.
+      if (!target || blockingOverlayShown()) {
         return false;
       }
       try {

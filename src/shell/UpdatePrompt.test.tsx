@@ -7,12 +7,13 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { installPhone, type SimPhone } from '../testing/phone';
+import { installPhone, webPage, type SimPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { call } from '../../sim/service/testSupport';
 import type { DownloadRequest } from '../platform/types';
 import { fileSystem } from '../platform/fileSystem';
 import { COLORS } from '../ui/theme';
+import { WebViewScreen } from '../bridge/WebViewScreen';
 import { UpdatePrompt, type UpdateOffer } from './UpdatePrompt';
 import { UPDATE_PACKAGE_PATH } from './updateDownload';
 
@@ -266,5 +267,69 @@ describe('a whole update against the update server', () => {
     expect(phone.readFileBase64(UPDATE_PACKAGE_PATH)?.length).toBeGreaterThan(
       (3 * MB * 4) / 3 - 4,
     );
+  });
+});
+
+describe('the back button over a web view mounted after the prompt', () => {
+  const BASE = 'http://127.0.0.1:8080/webapp/';
+  const FIRST = `${BASE}wv/login?device_id=d1`;
+  const SECOND = `${BASE}wv/register?device_id=d1`;
+
+  /** The prompt first, then a web view screen on two pages of history. */
+  async function promptThenWebView(phone: SimPhone) {
+    function Root({ web }: { web: boolean }) {
+      const [offer, setOffer] = useState<UpdateOffer | null>(LOCAL_OFFER);
+      return (
+        <>
+          {web && (
+            <WebViewScreen
+              route={{ params: { uri: FIRST } }}
+              navigation={{ replace: () => undefined }}
+            />
+          )}
+          <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
+        </>
+      );
+    }
+    const view = render(<Root web={false} />);
+    view.rerender(<Root web />);
+    await waitFor(() => expect(phone.webViewURL()).toBe(FIRST), WAIT);
+    act(() => webPage().load(SECOND));
+    await waitFor(() => expect(phone.webViewURL()).toBe(SECOND), WAIT);
+    return view;
+  }
+
+  it('closes the offer and leaves the page where it is; the next press steps the page back', async () => {
+    const phone = androidPhone();
+    const view = await promptThenWebView(phone);
+    await act(async () => {
+      phone.pressBack();
+      await new Promise(resolve => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('Update Available')).toBeNull();
+    expect(phone.webViewURL()).toBe(SECOND);
+
+    act(() => phone.pressBack());
+    await waitFor(() => expect(phone.webViewURL()).toBe(FIRST), WAIT);
+    view.unmount();
+  });
+
+  it('during a download keeps the prompt and does not reach the page', async () => {
+    const phone = androidPhone();
+    const held = heldDownload();
+    const view = await promptThenWebView(phone);
+    fireEvent.press(screen.getByText('Download Now'));
+    await screen.findByText('Downloading Update', {}, WAIT);
+
+    await act(async () => {
+      phone.pressBack();
+      // Gives a step back of the page the time to land.
+      await new Promise(resolve => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Downloading Update')).toBeTruthy();
+    expect(phone.webViewURL()).toBe(SECOND);
+    expect(phone.appState()).toBe('active');
+    expect(held.started()).toBe(true);
+    view.unmount();
   });
 });

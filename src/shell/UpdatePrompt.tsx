@@ -6,6 +6,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { system } from '../platform/system';
+import { showBlockingOverlay } from '../ui/overlay';
 import { COLORS, FONTS, normalizeText } from '../ui/theme';
 import { checkForUpdate, type UpdateOffer } from './updateCheck';
 import { downloadAndInstallUpdate } from './updateDownload';
@@ -54,10 +55,17 @@ export function UpdatePrompt({ offer, onClose }: UpdatePromptProps) {
     if (!visible) {
       return undefined;
     }
-    return system.addBackHandler(() => {
+    // Screens mounted later register their back handlers after this one and
+    // would run first; the mark tells them to let the press through.
+    const release = showBlockingOverlay();
+    const removeBackHandler = system.addBackHandler(() => {
       dismiss();
       return true;
     });
+    return () => {
+      removeBackHandler();
+      release();
+    };
   }, [visible, dismiss]);
 
   const startDownload = useCallback(() => {
