@@ -381,6 +381,30 @@ describe('files', () => {
     expect(() => phone.device.unlink(`${docs}/a`)).toThrow(expect.objectContaining({ code: 'ENOENT' }));
   });
 
+  it('keeps many appends and a rewrite whole across a reboot', async () => {
+    const { phone, persistence } = makePhone();
+    await phone.launch();
+    const log = `${docs}/app_log.txt`;
+    const lines = Array.from({ length: 600 }, (_, i) => `line ${i} ${'é'.repeat(i % 7)}\n`);
+    lines.forEach(line => phone.device.appendFile(log, new TextEncoder().encode(line)));
+    phone.writeFile(`${docs}/note.txt`, 'first version, long '.repeat(500));
+    phone.writeFile(`${docs}/note.txt`, 'short');
+    const second = makePhone(undefined, persistence).phone;
+    expect(second.readFile(log)).toBe(lines.join(''));
+    expect(second.readFile(`${docs}/note.txt`)).toBe('short');
+    expect(second.listFiles()).toEqual(phone.listFiles());
+  });
+
+  it('reads a file saved whole by an earlier build and appends to it', async () => {
+    const log = `${docs}/app_log.txt`;
+    const persistence = memoryPersistence({ [`wendro.sim.file:${log}`]: btoa('kept\n') });
+    const { phone } = makePhone(undefined, persistence);
+    await phone.launch();
+    expect(phone.readFile(log)).toBe('kept\n');
+    phone.device.appendFile(log, new TextEncoder().encode('more\n'));
+    expect(makePhone(undefined, persistence).phone.readFile(log)).toBe('kept\nmore\n');
+  });
+
   it('lets the app remove its documents directory and make it again; a full disk stops that', async () => {
     const { phone } = makePhone();
     await phone.launch();
