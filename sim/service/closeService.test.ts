@@ -9,7 +9,10 @@ const DELAY_MS = 30_000;
 async function untilFaultTaken(service: StartedService): Promise<void> {
   for (;;) {
     const listed = await call(service.origin, 'GET', '/__control/faults');
-    if (Array.isArray(listed.body.message) && listed.body.message.length === 0) {
+    if (
+      Array.isArray(listed.body.message) &&
+      listed.body.message.length === 0
+    ) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, 20));
@@ -27,7 +30,9 @@ describe('closing the service with a request held in a delay', () => {
     });
     expect(added.http).toBe(200);
     const abort = new AbortController();
-    const held = fetch(`${service.origin}/service/api/vehicles`, { signal: abort.signal }).then(
+    const held = fetch(`${service.origin}/service/api/vehicles`, {
+      signal: abort.signal,
+    }).then(
       () => 'answered',
       () => 'failed',
     );
@@ -38,6 +43,8 @@ describe('closing the service with a request held in a delay', () => {
     await service.close();
     // The held request ends without an answer rather than hanging on.
     expect(await held).toBe('failed');
-    await expect(call(service.origin, 'GET', '/__control/faults')).rejects.toThrow();
+    await expect(
+      call(service.origin, 'GET', '/__control/faults'),
+    ).rejects.toThrow();
   });
 });
