@@ -6,6 +6,7 @@ import {
   type SimPhone,
   type SimPhoneSetup,
 } from '../testing/phone';
+import { permissions } from '../platform/permissions';
 import { WebViewScreen } from './WebViewScreen';
 import { testPage } from './testPage';
 
@@ -90,6 +91,26 @@ describe('WebViewScreen on a page of the web application', () => {
     expect(phone.records('permissionPrompt')).toEqual([
       expect.objectContaining({ permission: 'location_fine' }),
     ]);
+  });
+
+  it('a permission dialog still open at the first position is not asked again; its answer serves both', async () => {
+    let answer: (value: 'granted') => void = () => undefined;
+    const request = jest
+      .spyOn(permissions, 'requestAndroid')
+      .mockImplementation(() => new Promise(resolve => (answer = resolve)));
+    const { phone } = show(LOGIN_PAGE, {
+      device: { platform: 'android', osVersion: 33 },
+      permissions: { location_fine: { status: 'denied', next: 'granted' } },
+    });
+    await wait(1500);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(kinds(phone)).toEqual(['load', 'ready']);
+    // The user allows it in the one dialog.
+    phone.setPermission('location_fine', 'granted');
+    answer('granted');
+    await wait();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(kinds(phone)).toEqual(['load', 'ready', 'position']);
   });
 
   it('injects the load-time script, the ready signal at 1000 ms and the first position at 1500 ms', async () => {

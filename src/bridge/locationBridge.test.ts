@@ -78,6 +78,29 @@ describe('requestLocationPermission', () => {
     });
   });
 
+  it.each([
+    ['granted', true, []],
+    ['denied', false, [PERMISSION_REFUSED]],
+  ] as const)('callers while a request is open share it: one prompt, answered %s for all', async (answer, granted, toasts) => {
+    const phone = installPhone({ device: { platform: 'android', osVersion: 33 } });
+    let answerNow: (value: typeof answer) => void = () => undefined;
+    const request = jest
+      .spyOn(permissions, 'requestAndroid')
+      .mockImplementation(() => new Promise(resolve => (answerNow = resolve)));
+    const first = requestLocationPermission();
+    const second = requestLocationPermission();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(request).toHaveBeenCalledTimes(1);
+    answerNow(answer);
+    await expect(Promise.all([first, second])).resolves.toEqual([granted, granted]);
+    expect(toastTexts(phone)).toEqual(toasts);
+    // Once answered, the next caller asks anew.
+    const third = requestLocationPermission();
+    expect(request).toHaveBeenCalledTimes(2);
+    answerNow(answer);
+    await expect(third).resolves.toBe(granted);
+  });
+
   it('counts a failed request as refused, with its own toast', async () => {
     const phone = installPhone({ device: { platform: 'android', osVersion: 31 } });
     jest.spyOn(permissions, 'requestAndroid').mockRejectedValue(new Error('activity gone'));

@@ -55,8 +55,24 @@ export interface Coordinates {
   longitude: number;
 }
 
-/** Asks for the fine location permission; true when granted. Never rejects. */
-export async function requestLocationPermission(): Promise<boolean> {
+// The request still open. The screen asks on show and again for the first
+// position; a second system dialog over the first one must not start.
+let pendingRequest: Promise<boolean> | null = null;
+
+/**
+ * Asks for the fine location permission; true when granted. Callers while a
+ * request is open get that request's answer. Never rejects.
+ */
+export function requestLocationPermission(): Promise<boolean> {
+  if (pendingRequest === null) {
+    pendingRequest = askLocationPermission().finally(() => {
+      pendingRequest = null;
+    });
+  }
+  return pendingRequest;
+}
+
+async function askLocationPermission(): Promise<boolean> {
   let granted: boolean;
   try {
     if (deviceInfo.getPlatform() === 'ios') {
