@@ -35,14 +35,27 @@ export function button(
 ): HTMLButtonElement {
   const b = el('button', { type: 'button', title });
   b.textContent = text;
+  // A refusal shows beside the button pressed, where the person looks, as
+  // well as in the simulator's log further down the page.
+  const note = el('span', { class: 'error button-error', role: 'alert' });
+  const fail = (error: unknown) => {
+    note.textContent = messageOf(error);
+    if (!note.isConnected) {
+      b.after(note);
+    }
+    reportError(error);
+  };
+  const succeed = () => note.remove();
   b.addEventListener('click', () => {
     try {
       const result = onClick();
       if (result instanceof Promise) {
-        result.catch(error => reportError(error));
+        result.then(succeed, fail);
+      } else {
+        succeed();
       }
     } catch (error) {
-      reportError(error);
+      fail(error);
     }
   });
   return b;
@@ -100,8 +113,12 @@ export function onPanelError(sink: (message: string) => void): void {
   errorSink = sink;
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function reportError(error: unknown): void {
-  errorSink(error instanceof Error ? error.message : String(error));
+  errorSink(messageOf(error));
 }
 
 export function parseJSONRecord(text: string): Record<string, string> {
@@ -109,7 +126,13 @@ export function parseJSONRecord(text: string): Record<string, string> {
   if (trimmed === '') {
     return {};
   }
-  const value: unknown = JSON.parse(trimmed);
+  let value: unknown;
+  try {
+    value = JSON.parse(trimmed);
+  } catch {
+    // The text is not repeated: a protected value may be in it.
+    throw new Error('not valid JSON; expected e.g. {"key": "value"}');
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('expected a JSON object of texts, e.g. {"key": "value"}');
   }

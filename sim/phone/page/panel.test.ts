@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { masked, maskedAddress } from './panel';
+import { masked, maskedAddress, maskedStoredValue } from './panel';
 
 describe('secrets shown in the panel', () => {
   it.each([
@@ -23,7 +23,61 @@ describe('secrets shown in the panel', () => {
     );
   });
 
+  it.each([
+    [
+      'a name with a space and a masked token',
+      'http://h:1/webapp/wv/dashboard?user_name=Ravi%20Kumar&token=Tj8xgF5p38cvBQqMh3jvka9Q8hGyXOtLf8JAacoDqdY',
+      'http://h:1/webapp/wv/dashboard?user_name=Ravi Kumar&token=Tj8x…DqdY',
+    ],
+    [
+      'a push token with a colon',
+      'http://h:1/webapp/wv/register?device_id=d1&fcm_token=nWJJltvo3rub%3AAPA91bsHxNx',
+      'http://h:1/webapp/wv/register?device_id=d1&fcm_token=nWJJ…HxNx',
+    ],
+    ['no query', 'http://h:1/webapp/wv/login', 'http://h:1/webapp/wv/login'],
+    ['a short PIN', 'http://h:1/x?pin=1234', 'http://h:1/x?pin=••••'],
+  ])('shows %s readably', (_name, url, shown) => {
+    expect(maskedAddress(url)).toBe(shown);
+  });
+
   it('leaves a text that is not an address as it is', () => {
     expect(maskedAddress('not an address')).toBe('not an address');
+  });
+});
+
+describe('stored values shown in the panel', () => {
+  it.each([
+    ['a plain text', 'driver', 'driver'],
+    [
+      'a JSON text without secrets',
+      '{"user_name":"Ravi"}',
+      '{"user_name":"Ravi"}',
+    ],
+    ['a text that is not JSON', '{"token": ', '{"token": '],
+    ['a JSON number', '42', '42'],
+    ['a null secret field', '{"fcmToken":null}', '{"fcmToken":null}'],
+  ])('leaves %s as it is', (_name, value, shown) => {
+    expect(maskedStoredValue(value)).toBe(shown);
+  });
+
+  it('masks secret-named fields at any depth and keeps the rest', () => {
+    const value = JSON.stringify({
+      appReducer: {
+        fcmToken: 'nWJJltvo3rubR19ftMQpwD-APA91bsHxNx',
+        loginPin: '1234',
+        loggedInUser: { user_name: 'Ravi Kumar', otp: 5678 },
+      },
+      list: [{ auth_token: 'abcdefghijklmnopqrstuvwxyz' }],
+    });
+    const shown = maskedStoredValue(value);
+    expect(shown).not.toMatch(/ltvo3rub|1234|5678|efghijklmnop/);
+    expect(JSON.parse(shown)).toEqual({
+      appReducer: {
+        fcmToken: 'nWJJ…HxNx (34 chars)',
+        loginPin: '••••',
+        loggedInUser: { user_name: 'Ravi Kumar', otp: '••••' },
+      },
+      list: [{ auth_token: 'abcd…wxyz (26 chars)' }],
+    });
   });
 });

@@ -72,24 +72,77 @@ function maskedOrNone(url: string | null): string {
 /** Names of values that are secrets wherever they are kept. */
 const SECRET_NAME = /token|pin|otp|password/i;
 
-/** An address with the values of its token parameters masked. */
-export function maskedAddress(url: string): string {
+function maskedShort(value: string): string {
+  return value.length <= 12
+    ? '•'.repeat(value.length)
+    : `${value.slice(0, 4)}…${value.slice(-4)}`;
+}
+
+function decoded(text: string): string {
   try {
-    const parsed = new URL(url);
-    for (const [name, value] of [...parsed.searchParams]) {
-      if (SECRET_NAME.test(name)) {
-        parsed.searchParams.set(
-          name,
-          value.length <= 12
-            ? '•'.repeat(value.length)
-            : `${value.slice(0, 4)}…${value.slice(-4)}`,
-        );
-      }
-    }
-    return parsed.toString();
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * An address as a person reads it: the query decoded and the values of its
+ * token parameters masked. Only for showing; it is not a usable address.
+ */
+export function maskedAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
   } catch {
     return url;
   }
+  const query = [...parsed.searchParams]
+    .map(
+      ([name, value]) =>
+        `${name}=${SECRET_NAME.test(name) ? maskedShort(value) : value}`,
+    )
+    .join('&');
+  return `${parsed.origin}${decoded(parsed.pathname)}${
+    query === '' ? '' : `?${query}`
+  }${parsed.hash === '' ? '' : decoded(parsed.hash)}`;
+}
+
+/**
+ * A stored value as shown: a JSON value keeps its shape with the values of
+ * secret-named fields masked at any depth; other texts are left as they are.
+ */
+export function maskedStoredValue(value: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return value;
+  }
+  if (typeof parsed !== 'object' || parsed === null) {
+    return value;
+  }
+  let changed = false;
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) {
+      return node.map(walk);
+    }
+    if (typeof node !== 'object' || node === null) {
+      return node;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(node)) {
+      if (SECRET_NAME.test(k) && v !== null && typeof v !== 'object') {
+        changed = true;
+        out[k] = masked(String(v));
+      } else {
+        out[k] = walk(v);
+      }
+    }
+    return out;
+  };
+  const shown = walk(parsed);
+  return changed ? JSON.stringify(shown) : value;
 }
 
 function time(at: number): string {
@@ -403,7 +456,10 @@ function positionSection(phone: SimPhone): Section {
     render() {
       const p = phone.getPosition();
       const g = phone.getGeocoding();
-      if (p.kind === 'fix') {
+      setIfIdle(kind, p.kind);
+      if (p.kind === 'failure') {
+        setIfIdle(code, p.code);
+      } else {
         setIfIdle(lat, String(p.latitude));
         setIfIdle(lon, String(p.longitude));
         setIfIdle(accuracy, p.accuracy === undefined ? '' : String(p.accuracy));
@@ -499,6 +555,9 @@ function storageSection(phone: SimPhone): Section {
       'table',
       {},
       el('tr', {}, el('th', { colspan: '2' }, title)),
+      Object.keys(values).length === 0
+        ? el('tr', {}, el('td', { colspan: '2', class: 'muted' }, '(empty)'))
+        : null,
       ...Object.entries(values).map(([k, v]) =>
         el(
           'tr',
@@ -507,7 +566,11 @@ function storageSection(phone: SimPhone): Section {
           el(
             'td',
             { class: 'value' },
-            (secret || SECRET_NAME.test(k)) && !reveal.checked ? masked(v) : v,
+            reveal.checked
+              ? v
+              : secret || SECRET_NAME.test(k)
+              ? masked(v)
+              : maskedStoredValue(v),
           ),
         ),
       ),
