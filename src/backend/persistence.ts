@@ -1,7 +1,8 @@
 // The persisted copy of the state store: one JSON entry "root" in the
 // key-value store, with the two secrets of the user slice split off into
-// protected storage. A "root" that is not JSON or not of the expected shape
-// restores nothing, so the app starts from the initial state.
+// protected storage. A "root" that is not JSON or not a record restores
+// nothing, so the app starts from the initial state; a single odd field only
+// falls back to its own initial value.
 
 import { secureStore } from '../platform/secureStore';
 import {
@@ -24,6 +25,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const text: Check = v => v === null || typeof v === 'string';
 const record: Check = v => v === null || isRecord(v);
+// The empty text is how a screen forgets a record (a cleared vehicle), and the reducer keeps it so.
+const recordOrCleared: Check = v => v === '' || record(v);
 
 const NET_FIELDS: Record<keyof NetInfoState, Check> = {
   isConnected: v => v === null || typeof v === 'boolean',
@@ -34,35 +37,35 @@ const NET_FIELDS: Record<keyof NetInfoState, Check> = {
 const USER_FIELDS: Record<keyof UserState, Check> = {
   isUserLogin: v => typeof v === 'boolean',
   fcmToken: text,
-  loggedInUser: record,
+  loggedInUser: recordOrCleared,
   loginToken: v => v === null || typeof v === 'string' || typeof v === 'number',
   deviceUniqueId: text,
   loginPin: v => v === null || typeof v === 'string' || typeof v === 'number',
   currentLanguage: text,
   locationInfo: isRecord,
-  userVehicleDetalil: record,
+  userVehicleDetalil: recordOrCleared,
   userRole: text,
 };
 
-/** Known fields of a stored slice, or null when the slice is not of the expected shape. */
+/**
+ * The known fields of a stored slice that pass their checks. A field that
+ * fails is left out, so it keeps its initial value while the rest restores;
+ * a slice that is not a record restores nothing of its own.
+ */
 function pick<T extends object>(
   stored: unknown,
   fields: Record<keyof T, Check>,
   skip: readonly string[] = [],
-): Partial<T> | null {
-  if (stored === undefined) {
+): Partial<T> {
+  if (!isRecord(stored)) {
     return {};
   }
-  if (!isRecord(stored)) {
-    return null;
-  }
   const picked: Record<string, unknown> = {};
-  for (const [name, check] of Object.entries(fields) as Array<[string, Check]>) {
-    if (skip.includes(name) || !(name in stored)) {
+  for (const [name, check] of Object.entries(fields) as Array<
+    [string, Check]
+  >) {
+    if (skip.includes(name) || !(name in stored) || !check(stored[name])) {
       continue;
-    }
-    if (!check(stored[name])) {
-      return null;
     }
     picked[name] = stored[name];
   }
@@ -83,12 +86,10 @@ export function parseRoot(stored: string | null): RestoredSlices | undefined {
   if (!isRecord(raw)) {
     return undefined;
   }
-  const net = pick<NetInfoState>(raw.netInfoReducer, NET_FIELDS);
-  const user = pick<UserState>(raw.appReducer, USER_FIELDS, SECRET_FIELDS);
-  if (net === null || user === null) {
-    return undefined;
-  }
-  return { netInfoReducer: net, appReducer: user };
+  return {
+    netInfoReducer: pick<NetInfoState>(raw.netInfoReducer, NET_FIELDS),
+    appReducer: pick<UserState>(raw.appReducer, USER_FIELDS, SECRET_FIELDS),
+  };
 }
 
 async function readSecret(field: SecretField): Promise<string | number | null> {
@@ -151,7 +152,9 @@ export function createPersistence(): Persistence {
       const restored = parseRoot(stored);
       if (restored === undefined) {
         if (stored !== null) {
-          console.log('Persisted state unusable; starting from the initial state');
+          console.log(
+            'Persisted state unusable; starting from the initial state',
+          );
         }
         return undefined;
       }
@@ -167,7 +170,10 @@ export function createPersistence(): Persistence {
     }
   }
 
-  async function writeSecret(field: SecretField, value: unknown): Promise<void> {
+  async function writeSecret(
+    field: SecretField,
+    value: unknown,
+  ): Promise<void> {
     const empty = value === null || value === undefined || value === '';
     if (lastSecrets[field] === (empty ? null : value)) {
       return;
@@ -176,7 +182,10 @@ export function createPersistence(): Persistence {
       await secureStore.removeSecret(PERSIST_SECRET_KEY[field]);
       lastSecrets[field] = null;
     } else {
-      await secureStore.setSecret(PERSIST_SECRET_KEY[field], JSON.stringify(value));
+      await secureStore.setSecret(
+        PERSIST_SECRET_KEY[field],
+        JSON.stringify(value),
+      );
       lastSecrets[field] = value;
     }
   }

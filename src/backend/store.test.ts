@@ -28,8 +28,15 @@ async function startStore() {
 
 const user = { user_unique_id: 'U1', user_name: 'Asha' };
 
-const storedRoot = (appReducer: Record<string, unknown>, netInfoReducer: Record<string, unknown> = {}) =>
-  JSON.stringify({ netInfoReducer, appReducer, _persist: { version: -1, rehydrated: true } });
+const storedRoot = (
+  appReducer: Record<string, unknown>,
+  netInfoReducer: Record<string, unknown> = {},
+) =>
+  JSON.stringify({
+    netInfoReducer,
+    appReducer,
+    _persist: { version: -1, rehydrated: true },
+  });
 
 describe('parseRoot', () => {
   it.each([
@@ -38,21 +45,110 @@ describe('parseRoot', () => {
     ['text that is not JSON', 'not json{'],
     ['a JSON list', '[1,2]'],
     ['a JSON text', '"root"'],
-    ['a slice that is not a record', JSON.stringify({ appReducer: 'x' })],
-    ['a connectivity slice that is a list', JSON.stringify({ netInfoReducer: [] })],
-    ['a login flag that is a text', storedRoot({ isUserLogin: 'yes' })],
-    ['a user that is a text', storedRoot({ loggedInUser: 'Asha' })],
-    ['a position that is null', storedRoot({ locationInfo: null })],
-    ['a connected flag that is a number', storedRoot({}, { isConnected: 1 })],
   ])('restores nothing from %s', (_what, stored) => {
     expect(parseRoot(stored)).toBeUndefined();
+  });
+
+  const goodUser = {
+    isUserLogin: true,
+    currentLanguage: 'hi',
+    loggedInUser: user,
+  };
+  const goodNet = { isConnected: false, connectionType: 'wifi' };
+
+  // [what is odd, stored slices, what comes back]
+  it.each([
+    [
+      'a user slice that is not a record',
+      { appReducer: 'x', netInfoReducer: goodNet },
+      { appReducer: {}, netInfoReducer: goodNet },
+    ],
+    [
+      'a connectivity slice that is a list',
+      { appReducer: goodUser, netInfoReducer: [] },
+      { appReducer: goodUser, netInfoReducer: {} },
+    ],
+    [
+      'a login flag that is a text',
+      {
+        appReducer: { ...goodUser, isUserLogin: 'yes' },
+        netInfoReducer: goodNet,
+      },
+      {
+        appReducer: { currentLanguage: 'hi', loggedInUser: user },
+        netInfoReducer: goodNet,
+      },
+    ],
+    [
+      'a user that is a text',
+      {
+        appReducer: { ...goodUser, loggedInUser: 'Asha' },
+        netInfoReducer: goodNet,
+      },
+      {
+        appReducer: { isUserLogin: true, currentLanguage: 'hi' },
+        netInfoReducer: goodNet,
+      },
+    ],
+    [
+      'a vehicle that is a list',
+      {
+        appReducer: { ...goodUser, userVehicleDetalil: [1] },
+        netInfoReducer: goodNet,
+      },
+      { appReducer: goodUser, netInfoReducer: goodNet },
+    ],
+    [
+      'a position that is null',
+      {
+        appReducer: { ...goodUser, locationInfo: null },
+        netInfoReducer: goodNet,
+      },
+      { appReducer: goodUser, netInfoReducer: goodNet },
+    ],
+    [
+      'a connected flag that is a number',
+      { appReducer: goodUser, netInfoReducer: { ...goodNet, isConnected: 1 } },
+      { appReducer: goodUser, netInfoReducer: { connectionType: 'wifi' } },
+    ],
+    [
+      'a connection type that is null',
+      {
+        appReducer: goodUser,
+        netInfoReducer: { ...goodNet, connectionType: null },
+      },
+      { appReducer: goodUser, netInfoReducer: { isConnected: false } },
+    ],
+  ])(
+    'drops only the odd field when "root" holds %s',
+    (_what, slices, expected) => {
+      expect(parseRoot(JSON.stringify(slices))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['vehicle', 'userVehicleDetalil'],
+    ['user', 'loggedInUser'],
+  ])('restores a cleared %s as cleared', (_what, field) => {
+    expect(
+      parseRoot(storedRoot({ isUserLogin: true, [field]: '' }))?.appReducer,
+    ).toEqual({
+      isUserLogin: true,
+      [field]: '',
+    });
   });
 
   it('keeps the known fields and drops the rest, secrets included', () => {
     expect(
       parseRoot(
         storedRoot(
-          { isUserLogin: true, loggedInUser: user, loginToken: 'leaked', loginPin: '1234', extra: 1 },
+          {
+            isUserLogin: true,
+            loggedInUser: user,
+            loginToken: 'leaked',
+            loginPin: '1234',
+            extra: 1,
+          },
           { isConnected: false, bogus: true },
         ),
       ),
@@ -69,7 +165,10 @@ describe('persisted state store', () => {
     const { store } = await startStore();
     store.dispatch(toggleNetState(false));
     store.dispatch(setConnectionType('wifi'));
-    expect(store.getState().netInfoReducer).toEqual({ isConnected: false, connectionType: 'wifi' });
+    expect(store.getState().netInfoReducer).toEqual({
+      isConnected: false,
+      connectionType: 'wifi',
+    });
   });
 
   it('writes "root" in the background, with token and PIN only in protected storage', async () => {
@@ -86,7 +185,10 @@ describe('persisted state store', () => {
     expect(JSON.parse(root).appReducer.loggedInUser).toEqual(user);
     expect(root).not.toContain('native-tok-1');
     expect(root).not.toContain('4321');
-    expect(Object.values(phone.readSecure()).sort()).toEqual(['"4321"', '"native-tok-1"']);
+    expect(Object.values(phone.readSecure()).sort()).toEqual([
+      '"4321"',
+      '"native-tok-1"',
+    ]);
   });
 
   it('brings both slices back after a restart, secrets merged in', async () => {
@@ -128,49 +230,149 @@ describe('persisted state store', () => {
 
   it.each([
     ['not JSON', 'garbage{{'],
-    ['of the wrong shape', JSON.stringify({ appReducer: { isUserLogin: 'maybe' } })],
-  ])('starts from the initial state when "root" is %s, and repairs it', async (_what, root) => {
-    const phone = installPhone({ storage: { root }, secure: { 'root.loginToken': '"stale"' } });
+    ['not a record', JSON.stringify([{ appReducer: { isUserLogin: true } }])],
+  ])(
+    'starts from the initial state when "root" is %s, and repairs it',
+    async (_what, root) => {
+      const phone = installPhone({
+        storage: { root },
+        secure: { 'root.loginToken': '"stale"' },
+      });
+      const { store, persistor } = await startStore();
+      expect(store.getState().appReducer).toEqual(initialUserState);
+      expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
+      store.dispatch(toggleNetState(true));
+      await persistor.flush();
+      expect(parseRoot(phone.readStorage().root)).toBeDefined();
+      expect(phone.readSecure()).toEqual({});
+    },
+  );
+
+  it.each([
+    [
+      'a cleared vehicle',
+      { type: types.VEHICLE_DETAIL, data: '' },
+      { userVehicleDetalil: '' },
+    ],
+    [
+      'a vehicle record',
+      { type: types.VEHICLE_DETAIL, data: { id: 7 } },
+      { userVehicleDetalil: { id: 7 } },
+    ],
+  ])(
+    'keeps user, language, token and PIN over a restart after %s',
+    async (_what, action, expected) => {
+      const phone = installPhone();
+      const first = await startStore();
+      first.store.dispatch({ type: types.LOGIN_USER, data: user });
+      first.store.dispatch({ type: types.IS_USER_LOGIN, data: true });
+      first.store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
+      first.store.dispatch({ type: types.LOGIN_TOKEN, data: 'native-tok-1' });
+      first.store.dispatch({ type: types.LOGIN_PIN, data: '4321' });
+      first.store.dispatch(action);
+      await first.persistor.flush();
+      first.persistor.pause();
+
+      const again = installPhone({
+        storage: phone.readStorage(),
+        secure: phone.readSecure(),
+      });
+      const second = await startStore();
+      const state = {
+        ...initialUserState,
+        isUserLogin: true,
+        loggedInUser: user,
+        currentLanguage: 'hi',
+        loginToken: 'native-tok-1',
+        loginPin: '4321',
+        ...expected,
+      };
+      expect(second.store.getState().appReducer).toEqual(state);
+      // The first write of the new run leaves both secrets where they were.
+      second.store.dispatch(toggleNetState(true));
+      await second.persistor.flush();
+      expect(Object.values(again.readSecure()).sort()).toEqual([
+        '"4321"',
+        '"native-tok-1"',
+      ]);
+      second.persistor.pause();
+    },
+  );
+
+  it('restores the rest of a "root" that holds one odd field, secrets included', async () => {
+    const root = storedRoot(
+      { isUserLogin: true, currentLanguage: 'hi', loggedInUser: [user] },
+      { connectionType: null },
+    );
+    const phone = installPhone({
+      storage: { root },
+      secure: { 'root.loginToken': '"tok-9"' },
+    });
     const { store, persistor } = await startStore();
-    expect(store.getState().appReducer).toEqual(initialUserState);
+    expect(store.getState().appReducer).toEqual({
+      ...initialUserState,
+      isUserLogin: true,
+      currentLanguage: 'hi',
+      loginToken: 'tok-9',
+    });
     expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
     store.dispatch(toggleNetState(true));
     await persistor.flush();
-    expect(parseRoot(phone.readStorage().root)).toBeDefined();
-    expect(phone.readSecure()).toEqual({});
+    expect(phone.readSecure()).toEqual({ 'root.loginToken': '"tok-9"' });
+    persistor.pause();
   });
 
   it('fills fields missing from an older "root" with their initial values', async () => {
     installPhone({ storage: { root: storedRoot({ isUserLogin: true }) } });
     const { store } = await startStore();
-    expect(store.getState().appReducer).toEqual({ ...initialUserState, isUserLogin: true });
+    expect(store.getState().appReducer).toEqual({
+      ...initialUserState,
+      isUserLogin: true,
+    });
     expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
   });
 
   it('ignores a protected secret that is not JSON', async () => {
-    installPhone({ storage: { root: storedRoot({}) }, secure: { 'root.loginPin': 'not-json' } });
+    installPhone({
+      storage: { root: storedRoot({}) },
+      secure: { 'root.loginPin': 'not-json' },
+    });
     const { store } = await startStore();
     expect(store.getState().appReducer.loginPin).toBeNull();
   });
 
   it.each([
     ['never answers', () => new Promise<void>(() => {}), []],
-    ['fails', () => Promise.reject(new Error('disk full')), [['Error writing persisted state:', 'disk full']]],
-  ])('goes on taking actions while the store %s', async (_what, write, reported) => {
-    installPhone();
-    const { store, persistor } = await startStore();
-    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const setItem = jest.spyOn(keyValueStore, 'setItem').mockImplementation(write);
-    store.dispatch({ type: types.LOGIN_USER, data: user });
-    // Give the background write its turn, then keep going.
-    await new Promise(resolve => setTimeout(resolve, 20));
-    store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
-    store.dispatch(toggleNetState(false));
-    expect(store.getState().appReducer).toMatchObject({ loggedInUser: user, currentLanguage: 'hi' });
-    expect(store.getState().netInfoReducer.isConnected).toBe(false);
-    expect(setItem).toHaveBeenCalled();
-    expect(consoleLog.mock.calls).toEqual(reported);
-    persistor.pause();
-    consoleLog.mockRestore();
-  });
+    [
+      'fails',
+      () => Promise.reject(new Error('disk full')),
+      [['Error writing persisted state:', 'disk full']],
+    ],
+  ])(
+    'goes on taking actions while the store %s',
+    async (_what, write, reported) => {
+      installPhone();
+      const { store, persistor } = await startStore();
+      const consoleLog = jest
+        .spyOn(console, 'log')
+        .mockImplementation(() => {});
+      const setItem = jest
+        .spyOn(keyValueStore, 'setItem')
+        .mockImplementation(write);
+      store.dispatch({ type: types.LOGIN_USER, data: user });
+      // Give the background write its turn, then keep going.
+      await new Promise(resolve => setTimeout(resolve, 20));
+      store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
+      store.dispatch(toggleNetState(false));
+      expect(store.getState().appReducer).toMatchObject({
+        loggedInUser: user,
+        currentLanguage: 'hi',
+      });
+      expect(store.getState().netInfoReducer.isConnected).toBe(false);
+      expect(setItem).toHaveBeenCalled();
+      expect(consoleLog.mock.calls).toEqual(reported);
+      persistor.pause();
+      consoleLog.mockRestore();
+    },
+  );
 });
