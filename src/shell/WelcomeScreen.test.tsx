@@ -63,7 +63,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows the empty state with its title when offline, and opens nothing', async () => {
-    const { phone, replace } = show({}, false);
+    const { phone, replace } = show({ online: false }, false);
     await settle();
     expect(replace).not.toHaveBeenCalled();
     expect(screen.queryByTestId('welcome-loading')).toBeNull();

@@ -32,6 +32,7 @@ let log: typeof import('./logMessage');
 let notifications: typeof import('./notifications');
 let localNotifications: typeof import('../platform/localNotifications').localNotifications;
 let pushMessaging: typeof import('../platform/pushMessaging').pushMessaging;
+let connectivity: typeof import('../platform/connectivity').connectivity;
 
 beforeAll(() => {
   L = require('./landingFlow');
@@ -40,6 +41,7 @@ beforeAll(() => {
   localNotifications =
     require('../platform/localNotifications').localNotifications;
   pushMessaging = require('../platform/pushMessaging').pushMessaging;
+  connectivity = require('../platform/connectivity').connectivity;
 });
 
 let consoleLines: string[];
@@ -284,16 +286,31 @@ const ROWS: Row[] = [
   },
   {
     name: '5: not logged in and offline shows the error state and opens nothing',
-    setup: {},
+    setup: { online: false },
     connected: false,
     page: null,
   },
   {
-    name: '5: a connectivity flag not yet known counts as offline',
-    setup: {},
+    name: '5: a connectivity flag not yet known on a phone that is offline shows the error state',
+    setup: { online: false },
     connected: null,
     page: null,
   },
+  ...[
+    ['false, left from the last run', false],
+    ['not yet known', null],
+  ].map(
+    ([what, connected]): Row => ({
+      name: `5: a connectivity flag ${String(what)} on a phone that is online goes on to the device check`,
+      setup: { storage: { FCM_TOKEN: 'push-1' } },
+      connected: connected as boolean | null,
+      page: 'wv/register',
+      query: () => [
+        ['device_id', 'dev-1'],
+        ['fcm_token', 'push-1'],
+      ],
+    }),
+  ),
   {
     name: '6: notifications refused on Android 13 open the login page with device and version',
     setup: {
@@ -510,7 +527,9 @@ describe('the landing decision', () => {
       const phone = phoneWith(row.setup);
       const { host, flags } = fakeHost(phone, row.param, connectedOf(row));
       await L.runLandingFlow(host);
-      const checked = /^(7|8|9|10):/.test(row.name);
+      const checked =
+        /^(7|8|9|10):/.test(row.name) ||
+        row.name.endsWith('goes on to the device check');
       expect({ row: row.name, asked: requests.length }).toEqual({
         row: row.name,
         asked: checked ? 1 : 0,
@@ -720,7 +739,7 @@ describe('the device check', () => {
   });
 
   it('offline: shows the error toast and draws the error state', async () => {
-    const phone = phoneWith({});
+    const phone = phoneWith({ online: false });
     const { host, flags } = fakeHost(phone, undefined, false);
     await L.runLandingFlow(host);
     expect(flags).toEqual(['loading', 'not loading', 'error']);
@@ -731,6 +750,18 @@ describe('the device check', () => {
       }),
     ]);
     expect(requests).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['fails', () => Promise.reject(new Error('no network service'))],
+    ['does not know', () => Promise.resolve({ isConnected: null, type: 'unknown' })],
+  ])('a stored flag false and a connectivity query that %s: not a confirmed offline, the check goes on', async (_what, answer) => {
+    const phone = phoneWith({ online: false });
+    jest.spyOn(connectivity, 'fetch').mockImplementation(answer as never);
+    const { host, flags } = fakeHost(phone, undefined, false);
+    await L.runLandingFlow(host);
+    expect(flags).not.toContain('error');
+    expect(phone.records('toast')).toEqual([]);
   });
 
   it('a known device stores the device and the backend user in the state store', async () => {

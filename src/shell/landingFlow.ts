@@ -45,6 +45,7 @@ import {
   isIos,
   requestNotificationsPermission,
 } from '../device/platformHelpers';
+import { connectivity } from '../platform/connectivity';
 import { deviceInfo } from '../platform/deviceInfo';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
@@ -401,6 +402,20 @@ export function readLookup(result: unknown): LookupOutcome {
       };
 }
 
+/**
+ * Whether the platform says the phone is offline. The store's flag holds the
+ * last run's value until the listener reports, so it alone is not believed.
+ */
+async function confirmedOffline(): Promise<boolean> {
+  try {
+    const state = await connectivity.fetch();
+    return state?.isConnected === false;
+  } catch (error) {
+    console.log('Error reading connectivity:', error);
+    return false;
+  }
+}
+
 /** The device check of a user who is not logged in. Never rejects. */
 export async function checkDeviceStatus(host: LandingHost): Promise<void> {
   let connected: unknown;
@@ -409,7 +424,7 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
   } catch {
     connected = undefined;
   }
-  if (connected !== true) {
+  if (connected !== true && (await confirmedOffline())) {
     hideSplash();
     host.setLoading(false);
     host.setError(true);
