@@ -284,6 +284,28 @@ const ROWS: Row[] = [
       ['app_version', V],
     ],
   },
+  ...[
+    JSON.stringify({ screen: 'https://evil.example/x' }),
+    JSON.stringify({ screen: '../admin' }),
+    JSON.stringify({ screen: 42 }),
+    JSON.stringify({ screen: { page: 'trips' } }),
+  ].map(
+    (pending): Row => ({
+      name: `4: a launching notification naming a refused page (${pending}) opens the dashboard`,
+      setup: {
+        ...loggedIn,
+        storage: { ...loggedIn.storage, PENDING_NOTIFICATION_KILLED: pending },
+      },
+      page: 'wv/dashboard',
+      query: () => [
+        ['user_name', 'Ravi Kumar'],
+        ['user_role', 'driver'],
+        ['token', 'auth-tok-A'],
+        ['user_id', '7'],
+        ['app_version', V],
+      ],
+    }),
+  ),
   {
     name: '5: not logged in and offline shows the error state and opens nothing',
     setup: { online: false },
@@ -457,8 +479,6 @@ const ROWS: Row[] = [
     'not json',
     '[{"screen":"trips"}]',
     'null',
-    JSON.stringify({ screen: 'https://evil.example/x' }),
-    JSON.stringify({ screen: '../admin' }),
   ].map(
     (pending): Row => ({
       name: `11: a launching notification stored as ${pending} gets the login page with the device`,

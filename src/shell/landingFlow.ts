@@ -313,9 +313,10 @@ async function openLoggedIn(
     currentLocation,
   });
   if (uri === null) {
-    throw new Error(
-      'The launching notification names no page of the web application',
-    );
+    // The user is logged in; only the notification's page is refused.
+    console.log('The launching notification names a page that is refused');
+    host.openPage(dashboard());
+    return;
   }
   host.openPage(uri);
 }
