@@ -376,3 +376,95 @@ describe('persisted state store', () => {
     },
   );
 });
+
+describe('restore before the first screen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Loads the store as on the phone, where no Jest worker marker is set.
+  function loadAsOnPhone(read: (key: string) => Promise<string | null>) {
+    const marker = process.env.JEST_WORKER_ID;
+    delete process.env.JEST_WORKER_ID;
+    try {
+      let loaded!: { createAppStore: typeof createAppStore };
+      jest.isolateModules(() => {
+        const kv: typeof import('../platform/keyValueStore') = require('../platform/keyValueStore');
+        jest.spyOn(kv.keyValueStore, 'getItem').mockImplementation(read);
+        loaded = require('./store');
+      });
+      return loaded.createAppStore();
+    } finally {
+      process.env.JEST_WORKER_ID = marker;
+    }
+  }
+
+  it('waits for a storage read that answers after 6 s and keeps what it read', async () => {
+    jest.useFakeTimers();
+    const root = storedRoot({
+      isUserLogin: true,
+      loggedInUser: user,
+      currentLanguage: 'hi',
+    });
+    const phone = installPhone({
+      storage: { root },
+      secure: { 'root.loginToken': '"tok-9"', 'root.loginPin': '"1234"' },
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, persistor } = loadAsOnPhone(
+      () => new Promise(resolve => setTimeout(() => resolve(root), 6000)),
+    );
+    await jest.advanceTimersByTimeAsync(5999);
+    expect(persistor.getState().bootstrapped).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().appReducer).toEqual({
+      ...initialUserState,
+      isUserLogin: true,
+      loggedInUser: user,
+      currentLanguage: 'hi',
+      loginToken: 'tok-9',
+      loginPin: '1234',
+    });
+    jest.useRealTimers();
+    await persistor.flush();
+    expect(
+      JSON.parse(phone.readStorage().root).appReducer.loggedInUser,
+    ).toEqual(user);
+    expect(Object.values(phone.readSecure()).sort()).toEqual([
+      '"1234"',
+      '"tok-9"',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    persistor.pause();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('storage broken'))],
+    [
+      'throws',
+      () => {
+        throw new Error('storage broken');
+      },
+    ],
+  ])(
+    'ends the gate with the initial state when the storage read %s',
+    async (_what, read) => {
+      installPhone({ storage: { root: storedRoot({ isUserLogin: true }) } });
+      const consoleLog = jest
+        .spyOn(console, 'log')
+        .mockImplementation(() => {});
+      const { store, persistor } = loadAsOnPhone(
+        read as () => Promise<string | null>,
+      );
+      await restored(persistor);
+      expect(store.getState().appReducer).toEqual(initialUserState);
+      expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
+      expect(consoleLog).toHaveBeenCalledWith(
+        'Error restoring persisted state:',
+        'storage broken',
+      );
+      persistor.pause();
+      consoleLog.mockRestore();
+    },
+  );
+});

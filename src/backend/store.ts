@@ -19,12 +19,10 @@ const rootReducer = combineReducers({ netInfoReducer, appReducer });
 
 export type SlicesState = ReturnType<typeof rootReducer>;
 
-// Under Jest the restore timer would keep the process alive; on a phone it
-// bounds a restore that never answers (the app then starts from the initial state).
-const RESTORE_TIMEOUT =
-  typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined
-    ? 0
-    : 5000;
+// No restore timeout: a timer that fires first would start the app from the
+// initial state and write that over the saved one, secrets included. The
+// restore never rejects; a failed read ends the gate with the initial state.
+const RESTORE_TIMEOUT = 0;
 
 export function createAppStore() {
   const persistence = createPersistence();
