@@ -951,6 +951,29 @@ describe('the launching notification', () => {
     );
   });
 
+  it('that cannot be removed opens the dashboard, not its page, so a restart does not open it again', async () => {
+    const phone = phoneWith({
+      ...loggedIn,
+      storage: {
+        ...loggedIn.storage,
+        PENDING_NOTIFICATION_KILLED: JSON.stringify({ screen: 'trips' }),
+      },
+    });
+    const store = require('../platform/keyValueStore').keyValueStore;
+    const remove = jest
+      .spyOn(store, 'removeItem')
+      .mockRejectedValue(new Error('disk busy'));
+    const first = fakeHost(phone);
+    await L.runLandingFlow(first.host);
+    expect(remove).toHaveBeenCalledWith('PENDING_NOTIFICATION_KILLED');
+    expect(first.opened.map(o => o.page)).toEqual(['wv/dashboard']);
+
+    // The notification is still stored: the next start once more opens the dashboard.
+    const next = fakeHost(phone);
+    await L.runLandingFlow(next.host);
+    expect(next.opened.map(o => o.page)).toEqual(['wv/dashboard']);
+  });
+
   it('a capture that fails stores nothing and the decision still runs', async () => {
     const phone = phoneWith(loggedIn);
     jest

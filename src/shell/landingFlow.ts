@@ -286,8 +286,13 @@ async function openLoggedIn(
     return;
   }
   // Gone before anything is made of it, so that even a value that breaks
-  // the decision is used only once.
-  await asyncStorageRemove(PENDING_KEY_KILLED);
+  // the decision is used only once. One that stays would open its page at
+  // every start, so then the dashboard opens instead.
+  if (!(await asyncStorageRemove(PENDING_KEY_KILLED))) {
+    console.log('Error removing the launching notification');
+    host.openPage(dashboard());
+    return;
+  }
   const record: unknown = JSON.parse(pending);
   if (!isRecord(record)) {
     throw new Error('The launching notification is not a record');
