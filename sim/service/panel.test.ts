@@ -147,6 +147,51 @@ describe('the service panel', () => {
     await page.close();
   });
 
+  it.each([
+    ['a pace that is not a number', 'abc'],
+    ['a pace with a fraction', '1.5'],
+    ['a negative pace', '-3'],
+  ])('refuses %s and keeps the offer as it is', async (_name, typed) => {
+    const before = (await call(origin, 'GET', '/__control/update')).body
+      .message;
+    const { page } = await openPanel();
+    await page.fill('#service-update-version', '9.9.9');
+    await page.fill('#service-update-pace', typed);
+    await page.click('#service-update-offer');
+    await page.locator('#service-update-status[data-kind="error"]').waitFor();
+    await expect(
+      page.locator('#service-update-status').textContent(),
+    ).resolves.toMatch(/pace is a whole number/);
+    expect(
+      (await call(origin, 'GET', '/__control/update')).body.message,
+    ).toEqual(before);
+    await page.close();
+  });
+
+  it.each([
+    ['a count that is not a number', '500', 'two', '3000', /Next answers/],
+    ['a count of 0', '500', '0', '3000', /Next answers/],
+    ['a delay that is not a number', 'delay', '1', 'soon', /delay/],
+  ])(
+    'refuses a fault with %s and adds none',
+    async (_n, mode, count, delay, why) => {
+      const { page } = await openPanel();
+      await page.fill('#service-fault-path', 'api/dashboard');
+      await page.selectOption('#service-fault-mode', mode);
+      await page.fill('#service-fault-count', count);
+      await page.fill('#service-fault-delay', delay);
+      await page.click('#service-fault-add');
+      await page.locator('#service-fault-status[data-kind="error"]').waitFor();
+      await expect(
+        page.locator('#service-fault-status').textContent(),
+      ).resolves.toMatch(why);
+      expect(
+        (await call(origin, 'GET', '/__control/faults')).body.message,
+      ).toEqual([]);
+      await page.close();
+    },
+  );
+
   it('sends a push to the phone’s token without showing or logging the token', async () => {
     const pushToken = 'sim-push-token-abcdef0123456789';
     await api(origin, 'GET', 'api/users?device_id=panel-device', {

@@ -77,6 +77,19 @@ function textOf(value: unknown): string {
     : JSON.stringify(value);
 }
 
+/**
+ * A whole number typed into a field: the number, undefined when the field
+ * is empty, or null when it holds anything else. A typo must not be sent on
+ * as JSON null, which the service takes for "not given".
+ */
+export function wholeNumber(value: string): number | undefined | null {
+  const typed = value.trim();
+  if (typed === '') {
+    return undefined;
+  }
+  return /^\d{1,10}$/.test(typed) ? Number(typed) : null;
+}
+
 export const FAULT_CHOICES: ReadonlyArray<readonly [string, string]> = [
   ['500', 'answer 500'],
   ['401', 'answer 401 (session expired)'],
@@ -141,6 +154,11 @@ export function mountServicePanel(
         text: 'The service cannot be reached.',
       };
     }
+  }
+
+  function refuse(node: HTMLElement, text: string): void {
+    node.textContent = text;
+    node.setAttribute('data-kind', 'error');
   }
 
   function status(node: HTMLElement, answer: Answer, done: string): void {
@@ -223,16 +241,18 @@ export function mountServicePanel(
     size: '10',
     placeholder: '1.0.1',
   });
+  // Empty fields keep what the offer has now.
   const changelog = el('textarea', {
     id: 'service-update-changelog',
     rows: '2',
     maxlength: '500',
+    placeholder: 'empty: unchanged',
   });
   const pace = el('input', {
     id: 'service-update-pace',
-    size: '10',
+    size: '16',
     inputmode: 'numeric',
-    placeholder: 'bytes per second',
+    placeholder: 'empty: unchanged',
   });
   const digest = select('service-update-digest', [
     ['match', 'with its sha256'],
@@ -253,7 +273,7 @@ export function mountServicePanel(
     offerNow,
     field('Version', version),
     field('Changelog', changelog),
-    field('Pace', pace),
+    field('Pace (bytes/s)', pace),
     field('Digest', digest),
     offerButton,
     offerStatus,
@@ -293,8 +313,16 @@ export function mountServicePanel(
     if (changelog.value.trim() !== '') {
       body.changelog = changelog.value.trim();
     }
-    if (pace.value.trim() !== '') {
-      body.bytesPerSecond = Number(pace.value.trim());
+    const bytesPerSecond = wholeNumber(pace.value);
+    if (bytesPerSecond === null) {
+      refuse(
+        offerStatus,
+        'The pace is a whole number of bytes per second (0: full speed), or empty to keep it.',
+      );
+      return;
+    }
+    if (bytesPerSecond !== undefined) {
+      body.bytesPerSecond = bytesPerSecond;
     }
     const answer = await control('POST', 'update', body);
     status(offerStatus, answer, 'Offered.');
@@ -446,16 +474,26 @@ export function mountServicePanel(
   }
 
   faultAdd.addEventListener('click', async () => {
+    const count = wholeNumber(faultCount.value);
+    const delayMs = wholeNumber(faultDelay.value);
+    if (count === null || count === 0) {
+      refuse(faultStatus, 'Next answers is a whole number, 1 or more.');
+      return;
+    }
+    if (faultMode.value === 'delay' && delayMs === null) {
+      refuse(faultStatus, 'The delay is a whole number of milliseconds.');
+      return;
+    }
     const body: Record<string, unknown> = {
       path: faultPath.value.trim(),
       mode: faultMode.value,
-      count: Number(faultCount.value.trim() || '1'),
+      count: count ?? 1,
     };
     if (faultMethod.value !== '') {
       body.method = faultMethod.value;
     }
     if (faultMode.value === 'delay') {
-      body.delayMs = Number(faultDelay.value.trim() || '0');
+      body.delayMs = delayMs ?? 0;
     }
     const answer = await control('POST', 'faults', body);
     status(faultStatus, answer, 'Fault added.');
