@@ -125,6 +125,29 @@ describe('a failed check stays on the console', () => {
   });
 
   it.each<[string, unknown]>([
+    ['missing', { version: '9.0', url: 'https://x/a.apk' }],
+    ['a number', { version: '9.0', url: 'https://x/a.apk', changelog: 7 }],
+  ])(
+    'metadata whose changelog is %s: an offer with an empty changelog',
+    async (_name, body) => {
+      installPhone({ device: { appVersion: '1.0' } });
+      const spy = jest
+        .spyOn(global, 'fetch')
+        .mockResolvedValue(new Response(JSON.stringify(body), { status: 200 }));
+      try {
+        await expect(fetchUpdateOffer()).resolves.toEqual({
+          version: '9.0',
+          url: 'https://x/a.apk',
+          changelog: '',
+        });
+      } finally {
+        spy.mockRestore();
+      }
+      expect(checkLines()).toEqual([]);
+    },
+  );
+
+  it.each<[string, unknown]>([
     ['a list', [{ version: '9.0', url: 'https://x/a.apk', changelog: '' }]],
     ['no url', { version: '9.0', changelog: 'x' }],
     [

@@ -108,7 +108,26 @@ describe('update metadata', () => {
     ['blank version', { ...good, version: ' ' }, null],
     ['number version', { ...good, version: 1.3 }, null],
     ['no url', { ...good, url: '' }, null],
-    ['no changelog', { version: '1.3', url: good.url }, null],
+    [
+      'no changelog',
+      { version: '1.3', url: good.url },
+      { ...good, changelog: '' },
+    ],
+    [
+      'a changelog that is not text',
+      { ...good, changelog: ['a', 'b'] },
+      { ...good, changelog: '' },
+    ],
+    [
+      'a null changelog',
+      { ...good, changelog: null },
+      { ...good, changelog: '' },
+    ],
+    [
+      'no changelog and a digest that is no digest',
+      { version: '1.3', url: good.url, sha256: 'abc' },
+      null,
+    ],
     ['a digest that is no digest', { ...good, sha256: 'abc' }, null],
     ['a digest that is not text', { ...good, sha256: 12 }, null],
   ])('%s', (_name, input, expected) => {

@@ -87,9 +87,10 @@ export function updateMetadataAddress(now: number | Date = Date.now()): string {
 
 /**
  * The metadata record from its JSON text or parsed value, or null when it is
- * not a record with a text `version` and `url` (both non-empty) and a text
- * `changelog`. A `sha256` that is present must be a hex digest: a package
- * that cannot be checked as announced is not offered.
+ * not a record with a text `version` and `url` (both non-empty). A missing or
+ * non-text `changelog` is read as "": a newer version is offered without one.
+ * A `sha256` that is present must be a hex digest: a package that cannot be
+ * checked as announced is not offered.
  */
 export function parseUpdateMetadata(json: unknown): UpdateMetadata | null {
   let value = json;
@@ -114,12 +115,15 @@ export function parseUpdateMetadata(json: unknown): UpdateMetadata | null {
     typeof version !== 'string' ||
     version.trim() === '' ||
     typeof url !== 'string' ||
-    url === '' ||
-    typeof changelog !== 'string'
+    url === ''
   ) {
     return null;
   }
-  const metadata: UpdateMetadata = { version, url, changelog };
+  const metadata: UpdateMetadata = {
+    version,
+    url,
+    changelog: typeof changelog === 'string' ? changelog : '',
+  };
   if (sha256 !== undefined) {
     if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256)) {
       return null;
