@@ -4,6 +4,7 @@
 import axios, { type CancelTokenSource, type Method } from 'axios';
 import { APP } from '../config';
 import { logMessage } from '../shell/logMessage';
+import { redactForLog, redactUrl } from '../shell/logRedaction';
 import { globalNavigate } from '../shell/navigationService';
 import { RESET_PARAM, SCREEN } from '../shell/screens';
 import { ShowToast } from '../shell/toast';
@@ -70,63 +71,6 @@ export type RequestKind = (typeof REQ_TYPE)[keyof typeof REQ_TYPE];
 
 // ------------------------------------------------------------ log hygiene
 
-/** Fields whose values never reach a log line (PINs, one-time passwords, tokens). */
-export const HIDDEN_FIELDS: ReadonlySet<string> = new Set([
-  'password',
-  'new_password',
-  'new_password_confirmation',
-  'password_confirmation',
-  'otp',
-  'pin',
-  'token',
-  'fcm_token',
-  'authorization',
-  'access_token',
-  'login_token',
-]);
-const HIDDEN = '[hidden]';
-
-/** A copy of `value` with the values of secret fields hidden, for logging. */
-export function redactForLog(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') {
-    return value;
-  }
-  if (Array.isArray(value)) {
-    return value.map(item => redactForLog(item, depth + 1));
-  }
-  const source =
-    typeof (value as { toJSON?: unknown }).toJSON === 'function'
-      ? (value as { toJSON: () => unknown }).toJSON()
-      : value;
-  if (source === null || typeof source !== 'object') {
-    return source;
-  }
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(source)) {
-    copy[key] = HIDDEN_FIELDS.has(key.toLowerCase())
-      ? HIDDEN
-      : redactForLog(item, depth + 1);
-  }
-  return copy;
-}
-
-/** An address with the values of secret query fields hidden. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep, name) =>
-    HIDDEN_FIELDS.has(decodeURIComponentSafe(name).toLowerCase())
-      ? `${sep}${name}=${HIDDEN}`
-      : whole,
-  );
-}
-
-function decodeURIComponentSafe(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 function jsonForLog(value: unknown): string {
   try {
     // A body handed over as JSON text is read so its secrets can be hidden too.
@@ -147,7 +91,13 @@ function jsonForLog(value: unknown): string {
 
 interface FormLike {
   entries?: () => Iterable<[string, unknown]>;
-  getParts?: () => Array<{ fieldName?: string; string?: string; name?: string; type?: string; uri?: string }>;
+  getParts?: () => Array<{
+    fieldName?: string;
+    string?: string;
+    name?: string;
+    type?: string;
+    uri?: string;
+  }>;
 }
 
 // Text fields as they are (secrets hidden), files by name and type.
@@ -351,7 +301,13 @@ interface Send {
   cancel?: CancelTokenSource;
 }
 
-async function send({ url, method, headers, body, cancel }: Send): Promise<ApiEnvelope> {
+async function send({
+  url,
+  method,
+  headers,
+  body,
+  cancel,
+}: Send): Promise<ApiEnvelope> {
   const response = await http.request({
     url,
     method,
@@ -383,7 +339,13 @@ export async function postRequest(
       ['METHOD:', 'POST'],
       ['HEADERS:', headerNames(headers)],
     ]);
-    return await send({ url, method: 'POST', headers, body, cancel: sharedCancel });
+    return await send({
+      url,
+      method: 'POST',
+      headers,
+      body,
+      cancel: sharedCancel,
+    });
   } catch (error) {
     return handleError(error, url, true);
   }
@@ -574,4 +536,3 @@ export async function customAPI(
     return handleError(error, url, true);
   }
 }
-

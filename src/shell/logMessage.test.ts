@@ -30,18 +30,93 @@ describe('log line', () => {
     ['false', ['isConnected', false], 'isConnected false'],
     ['true', ['isConnected', true], 'isConnected true'],
     ['null', ['user', null], 'user null'],
-    ['a failure', ['Error', new TypeError('bad input')], 'Error TypeError: bad input'],
-    ['a record', ['Logout response ==>', { status: 200 }], 'Logout response ==> {"status":200}'],
+    [
+      'a failure',
+      ['Error', new TypeError('bad input')],
+      'Error TypeError: bad input',
+    ],
+    [
+      'a record',
+      ['Logout response ==>', { status: 200 }],
+      'Logout response ==> {"status":200}',
+    ],
     ['a list', ['ids', [1, 2]], 'ids [1,2]'],
   ])('with %s', (_what, args, tail) => {
     const [message, ...detail] = args as [string, ...unknown[]];
-    expect(buildLogLine(message, detail.length > 0, detail[0], at)).toBe(`${stamp}: ${tail}`);
+    expect(buildLogLine(message, detail.length > 0, detail[0], at)).toBe(
+      `${stamp}: ${tail}`,
+    );
   });
 
   it('renders a circular record without failing', () => {
     const value: Record<string, unknown> = {};
     value.self = value;
     expect(detailText(value)).toBe('[object Object]');
+  });
+});
+
+describe('secret values in a log line', () => {
+  // A login answer as the backend sends it, and the secrets it must not leak.
+  const loginAnswer = {
+    status: 200,
+    message: {
+      message: 'Login successful.',
+      token: 'sess-tok-777',
+      role: 'driver',
+      user: { user_unique_id: 'U1', user_name: 'Asha', PIN: 4321 },
+      steps: [{ otp: '5566' }, { password: 'pw-9911' }],
+    },
+  };
+  const secrets = ['sess-tok-777', '4321', '5566', 'pw-9911'];
+  const kept = ['Login successful.', 'driver', 'Asha', 'U1'];
+
+  it.each([
+    ['a login answer record', loginAnswer],
+    ['its JSON text', JSON.stringify(loginAnswer)],
+    ['its indented JSON text', JSON.stringify(loginAnswer, null, 2)],
+    ['a list of answers', [loginAnswer, loginAnswer]],
+  ])('are hidden when the detail is %s', (_what, detail) => {
+    const line = buildLogLine('Login response ==>', true, detail, at);
+    secrets.forEach(secret => expect(line).not.toContain(secret));
+    kept.forEach(value => expect(line).toContain(value));
+    expect(line).toContain('"token":"[hidden]"');
+  });
+
+  it('are hidden when the message itself is a record or JSON text', () => {
+    [loginAnswer, JSON.stringify(loginAnswer)].forEach(message => {
+      const line = buildLogLine(message, false, undefined, at);
+      secrets.forEach(secret => expect(line).not.toContain(secret));
+      expect(line).toContain('Asha');
+    });
+  });
+
+  it.each([
+    ['plain text', 'token is fine here'],
+    ['JSON without secrets, as written', '{ "status": 200,\t"ids": [1, 2] }'],
+    ['text that only looks like JSON', '{token: abc'],
+  ])('leave %s unchanged', (_what, text) => {
+    expect(detailText(text)).toBe(text);
+  });
+
+  it('never lets a deeply nested secret through', () => {
+    let deep: Record<string, unknown> = { token: 'deep-secret' };
+    for (let i = 0; i < 40; i += 1) {
+      deep = { next: deep };
+    }
+    expect(detailText(deep)).not.toContain('deep-secret');
+  });
+
+  it('stay out of the file and the console', async () => {
+    const phone = installPhone();
+    logMessage('Login response ==>', loginAnswer);
+    logMessage('Login response ==>', JSON.stringify(loginAnswer));
+    await logSettled();
+    const written = [
+      phone.readFile(logFilePath()) ?? '',
+      JSON.stringify(consoleLines),
+    ].join('\n');
+    expect(written).toContain('Asha');
+    secrets.forEach(secret => expect(written).not.toContain(secret));
   });
 });
 
@@ -52,7 +127,9 @@ describe('logMessage', () => {
     logMessage('count', 0);
     logMessage('PARAM', '');
     await logSettled();
-    expect(logFilePath()).toBe(`${fileSystem.documentDirectoryPath()}/app_log.txt`);
+    expect(logFilePath()).toBe(
+      `${fileSystem.documentDirectoryPath()}/app_log.txt`,
+    );
     const lines = (phone.readFile(logFilePath()) ?? '').split('\n');
     expect(lines).toHaveLength(4);
     expect(lines[3]).toBe('');
@@ -60,7 +137,9 @@ describe('logMessage', () => {
     expect(lines[1]).toMatch(/: count 0$/);
     expect(lines[2]).toMatch(/: PARAM $/);
     expect(consoleLines.filter(args => args[0] === 'logEntry')).toHaveLength(3);
-    expect(consoleLines.filter(args => args[0] === 'Log entry added to file')).toHaveLength(3);
+    expect(
+      consoleLines.filter(args => args[0] === 'Log entry added to file'),
+    ).toHaveLength(3);
   });
 
   it('returns at once and never raises', () => {
@@ -75,7 +154,9 @@ describe('logMessage', () => {
     logMessage('first');
     await logSettled();
     expect(mkdir).toHaveBeenCalledWith(fileSystem.documentDirectoryPath());
-    expect(mkdir.mock.invocationCallOrder[0]).toBeLessThan(append.mock.invocationCallOrder[0]);
+    expect(mkdir.mock.invocationCallOrder[0]).toBeLessThan(
+      append.mock.invocationCallOrder[0],
+    );
   });
 
   it('drops the line and reports to the console when the directory cannot be made', async () => {
@@ -95,8 +176,13 @@ describe('logMessage', () => {
     jest.spyOn(fileSystem, 'appendFile').mockRejectedValueOnce(failure);
     logMessage('lost');
     await logSettled();
-    expect(consoleLines).toContainEqual(['Error writing to log file:', failure]);
-    expect(consoleLines.some(args => args[0] === 'Log entry added to file')).toBe(false);
+    expect(consoleLines).toContainEqual([
+      'Error writing to log file:',
+      failure,
+    ]);
+    expect(
+      consoleLines.some(args => args[0] === 'Log entry added to file'),
+    ).toBe(false);
   });
 
   it('keeps every line whole and in call order when many are in flight', async () => {
@@ -106,23 +192,27 @@ describe('logMessage', () => {
       logMessage(`line ${i}`, 'x'.repeat(i % 17));
     }
     await logSettled();
-    const lines = (phone.readFile(logFilePath()) ?? '').split('\n').slice(0, -1);
+    const lines = (phone.readFile(logFilePath()) ?? '')
+      .split('\n')
+      .slice(0, -1);
     expect(lines).toHaveLength(count);
     lines.forEach((line, i) => {
       expect(line.endsWith(`: line ${i} ${'x'.repeat(i % 17)}`)).toBe(true);
     });
   });
 
-  it('keeps each caller\'s lines whole and in order while appends take uneven time', async () => {
+  it("keeps each caller's lines whole and in order while appends take uneven time", async () => {
     const phone = installPhone();
     const original = fileSystem.appendFile.bind(fileSystem);
     let delay = 0;
     // Later appends finish sooner: an append that started early must still land first.
-    jest.spyOn(fileSystem, 'appendFile').mockImplementation(async (path, text) => {
-      delay = (delay + 7) % 5;
-      await new Promise(resolve => setTimeout(resolve, delay));
-      return original(path, text);
-    });
+    jest
+      .spyOn(fileSystem, 'appendFile')
+      .mockImplementation(async (path, text) => {
+        delay = (delay + 7) % 5;
+        await new Promise(resolve => setTimeout(resolve, delay));
+        return original(path, text);
+      });
     const callers = 12;
     const perCaller = 15;
     await Promise.all(
@@ -142,16 +232,22 @@ describe('logMessage', () => {
       const own = lines
         .filter(line => line.includes(`: caller ${c} {`))
         .map(line => JSON.parse(line.slice(line.indexOf(' {') + 1)));
-      expect(own.map(entry => entry.i)).toEqual(Array.from({ length: perCaller }, (_, i) => i));
-      own.forEach(entry => expect(entry.pad).toBe('y'.repeat((c * entry.i) % 11)));
+      expect(own.map(entry => entry.i)).toEqual(
+        Array.from({ length: perCaller }, (_, i) => i),
+      );
+      own.forEach(entry =>
+        expect(entry.pad).toBe('y'.repeat((c * entry.i) % 11)),
+      );
     }
   });
 
   it('keeps going after the file system fails', async () => {
     const phone = installPhone();
-    jest.spyOn(fileSystem, 'documentDirectoryPath').mockImplementationOnce(() => {
-      throw new Error('no documents directory');
-    });
+    jest
+      .spyOn(fileSystem, 'documentDirectoryPath')
+      .mockImplementationOnce(() => {
+        throw new Error('no documents directory');
+      });
     logMessage('first');
     logMessage('second');
     await logSettled();

@@ -2,6 +2,7 @@
 // ever fails towards the caller.
 
 import { fileSystem } from '../platform/fileSystem';
+import { redactForLog, redactJsonText } from './logRedaction';
 
 export const LOG_FILE_NAME = 'app_log.txt';
 
@@ -14,10 +15,10 @@ export function logFilePath(): string {
   return `${logDirectoryPath()}/${LOG_FILE_NAME}`;
 }
 
-/** The text form of a detail. */
+/** The text form of a detail; secret values in records and JSON texts are hidden. */
 export function detailText(detail: unknown): string {
   if (typeof detail === 'string') {
-    return detail;
+    return redactJsonText(detail);
   }
   if (detail === null || detail === undefined) {
     return 'null';
@@ -33,7 +34,7 @@ export function detailText(detail: unknown): string {
   }
   if (typeof detail === 'object') {
     try {
-      const json = JSON.stringify(detail);
+      const json = JSON.stringify(redactForLog(detail));
       if (json !== undefined) {
         return json;
       }
@@ -51,7 +52,7 @@ export function buildLogLine(
   detail?: unknown,
   now: Date = new Date(),
 ): string {
-  const text = typeof message === 'string' ? message : detailText(message);
+  const text = detailText(message);
   const head = `${now.toLocaleString()}: ${text}`;
   return hasDetail ? `${head} ${detailText(detail)}` : head;
 }
