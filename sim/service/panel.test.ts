@@ -135,6 +135,26 @@ describe('the service panel', () => {
     await page.close();
   });
 
+  it.each(['wrong', 'none', 'match'])(
+    'starts its form from the offer in force (digest "%s")',
+    async mode => {
+      await call(origin, 'POST', '/__control/update', {
+        body: { version: `4.5.6-${mode}`, digest: mode },
+      });
+      const { page } = await openPanel();
+      await page
+        .locator(`#service-update-current[data-version="4.5.6-${mode}"]`)
+        .waitFor();
+      await expect(
+        page.locator('#service-update-version').inputValue(),
+      ).resolves.toBe(`4.5.6-${mode}`);
+      await expect(
+        page.locator('#service-update-digest').inputValue(),
+      ).resolves.toBe(mode);
+      await page.close();
+    },
+  );
+
   it('shows a refused offer and what the service says, as text', async () => {
     const { page } = await openPanel();
     await page.fill('#service-update-version', '<b>bad version</b>');

@@ -300,8 +300,32 @@ export function mountServicePanel(
     const answer = await control('GET', 'update');
     if (answer.ok) {
       showOffer(answer.message);
+      startFrom(answer.message);
     } else {
       offerNow.textContent = answer.text;
+    }
+  }
+
+  // The form starts from the offer in force (after a reload of the page
+  // too), so pressing "Offer" without edits keeps its digest mode.
+  let formTouched = false;
+  for (const edited of [version, digest]) {
+    edited.addEventListener('input', () => {
+      formTouched = true;
+    });
+  }
+  function startFrom(message: unknown): void {
+    if (formTouched || typeof message !== 'object' || message === null) {
+      return;
+    }
+    const offer = message as Record<string, unknown>;
+    if (typeof offer.version === 'string') {
+      version.value = offer.version;
+    }
+    if (offer.digest === 'none' || offer.digest === 'wrong') {
+      digest.value = offer.digest;
+    } else {
+      digest.value = 'match';
     }
   }
 
