@@ -1,4 +1,5 @@
 import { installPhone, type SimPhone } from '../testing/phone';
+import { deviceInfo } from '../platform/deviceInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { BridgeContext } from './bridgeContext';
@@ -99,6 +100,35 @@ describe('login', () => {
       },
     ]);
   });
+
+  it.each<[string, () => unknown]>([
+    [
+      'fails',
+      () => {
+        throw new Error('no package info');
+      },
+    ],
+    ['is not a text', () => 314],
+  ])(
+    'opens the dashboard with "v" alone when the app version %s',
+    async (_what, version) => {
+      phoneWith({});
+      jest.spyOn(deviceInfo, 'getVersion').mockImplementation(version as never);
+      const b = bridge();
+      const { request, data } = login({
+        token: 't',
+        user: USER,
+        role: 'owner',
+      });
+      await handleLogin(b, request, data);
+      expect(b.replaced.map(opened)).toEqual([
+        {
+          page: '/webapp/wv/dashboard',
+          query: expect.arrayContaining([['app_version', 'v']]),
+        },
+      ]);
+    },
+  );
 
   it('writes "undefined" for what the user record lacks', async () => {
     phoneWith({});
@@ -282,6 +312,30 @@ describe('account deletion', () => {
       ).toEqual([undefined, undefined, undefined, undefined]);
       expect(after['@WebViewLoginState']).toBe('true');
       expect(after.FCM_TOKEN).toBe(storage.FCM_TOKEN);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['an empty one', ''],
+    ['one that is not a text', 42],
+  ])(
+    'with %s as device identifier keeps the session, opens nothing and logs the failure',
+    async (_what, id) => {
+      const phone = phoneWith(
+        { '@UserRole': 'driver' },
+        { '@AuthToken': 'tok' },
+      );
+      jest.spyOn(deviceInfo, 'getUniqueId').mockResolvedValue(id as never);
+      const b = bridge();
+      await handleDeleteAccount(b);
+      expect(b.replaced).toEqual([]);
+      expect(console.log).toHaveBeenCalledWith(
+        DELETE_FAILED_LOG,
+        expect.any(Error),
+      );
+      expect(phone.readStorage()['@UserRole']).toBe('driver');
+      expect(phone.readSecure()['@AuthToken']).toBe('tok');
     },
   );
 

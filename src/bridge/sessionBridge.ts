@@ -11,7 +11,7 @@ import {
   multiSet,
 } from '../backend/keyValue';
 import { PUSH_TOKEN_KEY, WEB_KEY } from '../backend/storageKeys';
-import { deviceInfo } from '../platform/deviceInfo';
+import { getAppVersion, getDeviceId } from '../device/platformHelpers';
 import type { BridgeContext } from './bridgeContext';
 import type { LoginData } from './bridgeMessages';
 import {
@@ -32,13 +32,9 @@ export class SessionStoreFailure extends Error {
   }
 }
 
-// The device's identifier, as the landing flow sends it.
-async function getDeviceId(): Promise<string> {
-  return String(await deviceInfo.getUniqueId());
-}
-
+// Guarded like the landing flow's: a failed read still opens the page.
 function appVersionText(): string {
-  return versionText(deviceInfo.getVersion());
+  return versionText(getAppVersion());
 }
 
 /**

@@ -2,6 +2,7 @@ import { installPhone, type SimPhoneSetup } from '../testing/phone';
 import { deviceInfo } from '../platform/deviceInfo';
 import { permissions } from '../platform/permissions';
 import {
+  getAppVersion,
   getDeviceId,
   getPlatformVersion,
   isAndroid,
@@ -123,5 +124,23 @@ describe('getDeviceId', () => {
     await expect(getDeviceId()).rejects.toThrow(
       'The device gave no unique identifier',
     );
+  });
+});
+
+describe('getAppVersion', () => {
+  it.each<[string, () => unknown, string]>([
+    ['the installed version', () => '2.7.1', '2.7.1'],
+    ['"" for a version that is not a text', () => 27, ''],
+    [
+      '"" when reading it fails',
+      () => {
+        throw new Error('no package info');
+      },
+      '',
+    ],
+  ])('gives %s', (_what, version, expected) => {
+    installPhone();
+    jest.spyOn(deviceInfo, 'getVersion').mockImplementation(version as never);
+    expect(getAppVersion()).toBe(expected);
   });
 });

@@ -88,3 +88,13 @@ export async function getDeviceId(): Promise<string> {
   }
   return id;
 }
+
+/** The installed app's version name; "" when the platform gives none, so a page still opens. */
+export function getAppVersion(): string {
+  try {
+    const version = deviceInfo.getVersion();
+    return typeof version === 'string' ? version : '';
+  } catch {
+    return '';
+  }
+}

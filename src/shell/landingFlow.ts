@@ -39,6 +39,7 @@ import {
   versionText,
 } from '../bridge/pageAddress';
 import {
+  getAppVersion,
   getDeviceId,
   getPlatformVersion,
   isAndroid,
@@ -46,7 +47,6 @@ import {
   requestNotificationsPermission,
 } from '../device/platformHelpers';
 import { connectivity } from '../platform/connectivity';
-import { deviceInfo } from '../platform/deviceInfo';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
 import { splashScreen } from '../platform/splashScreen';
@@ -98,15 +98,9 @@ function hideSplash(): void {
   }
 }
 
+// Sent as "v" alone when the version cannot be read; the page still opens.
 function appVersionText(): string {
-  let name = '';
-  try {
-    const version = deviceInfo.getVersion();
-    name = typeof version === 'string' ? version : '';
-  } catch {
-    // Sent as "v" alone; the page still opens.
-  }
-  return versionText(name);
+  return versionText(getAppVersion());
 }
 
 /** The user record kept under "@UserData"; anything else is a failure of the decision. */
