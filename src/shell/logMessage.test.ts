@@ -55,6 +55,24 @@ describe('log line', () => {
   });
 });
 
+describe('line breaks inside an entry', () => {
+  // [message, detail, tail of the one line written]
+  it.each([
+    ['first\nsecond', undefined, 'first\\nsecond'],
+    ['Error', 'line 1\r\nline 2\n', 'Error line 1\\r\\nline 2\\n'],
+    ['Error', new Error('bad\ninput'), 'Error Error: bad\\ninput'],
+    ['a\rb', 'tab\tstays', 'a\\rb tab\tstays'],
+  ])('%j with %j is written as one line', async (message, detail, tail) => {
+    const phone = installPhone();
+    logMessage(message, detail);
+    await logSettled();
+    const text = phone.readFile(logFilePath()) ?? '';
+    expect(text.split('\n')).toHaveLength(2);
+    expect(text).not.toContain('\r');
+    expect(text.endsWith(`: ${tail}\n`)).toBe(true);
+  });
+});
+
 describe('secret values in a log line', () => {
   // A login answer as the backend sends it, and the secrets it must not leak.
   const loginAnswer = {

@@ -45,6 +45,11 @@ export function detailText(detail: unknown): string {
   return String(detail);
 }
 
+// A line break inside a text would split one entry across lines of the file.
+function oneLine(text: string): string {
+  return text.replace(/\r/g, '\\r').replace(/\n/g, '\\n');
+}
+
 /** One log line, without its line feed. */
 export function buildLogLine(
   message: unknown,
@@ -52,9 +57,8 @@ export function buildLogLine(
   detail?: unknown,
   now: Date = new Date(),
 ): string {
-  const text = detailText(message);
-  const head = `${now.toLocaleString()}: ${text}`;
-  return hasDetail ? `${head} ${detailText(detail)}` : head;
+  const head = `${now.toLocaleString()}: ${oneLine(detailText(message))}`;
+  return hasDetail ? `${head} ${oneLine(detailText(detail))}` : head;
 }
 
 // Appends run one after another so that lines land whole and in call order.
