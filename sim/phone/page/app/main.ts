@@ -2,7 +2,9 @@
 // after the screen looks like the phone's, and a failure to load or start
 // is reported to the simulator page instead of leaving a blank frame.
 
+import { simPhone } from '../../../../src/platform/simPhone';
 import { APP_FRAME_CHANNEL, type AppFrameFailure } from '../screenMetrics';
+import { cutNetworkWhileOffline } from './network';
 import { prepareScreen } from './screen';
 
 function reportFailure(error: unknown): void {
@@ -19,6 +21,11 @@ function reportFailure(error: unknown): void {
 
 try {
   prepareScreen();
+  cutNetworkWhileOffline(
+    window,
+    () => simPhone().connectivity().online,
+    window.location.href,
+  );
   import('./boot').then(m => m.boot()).catch(reportFailure);
 } catch (error) {
   reportFailure(error);
