@@ -33,7 +33,8 @@ export function ShowToast(
   visibilityTime?: number,
 ): void {
   const kind = KNOWN_TYPES.includes(type) ? type : toastTypes.info;
-  const text1 = typeof text === 'string' ? text : text == null ? '' : String(text);
+  const text1 =
+    typeof text === 'string' ? text : text == null ? '' : String(text);
   try {
     Toast.show({
       type: kind,
@@ -50,10 +51,11 @@ export function ShowToast(
 }
 
 const styles = StyleSheet.create({
-  // Height follows the text so a long message is shown whole.
+  // Height follows the text so a long message is shown whole. 'auto', not
+  // undefined: the web renderer skips undefined and keeps the standard 60.
   container: {
     width: '85%',
-    height: undefined,
+    height: 'auto',
     minHeight: 48,
     paddingVertical: 10,
     backgroundColor: COLORS.white,
