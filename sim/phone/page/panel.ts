@@ -275,7 +275,7 @@ function deviceSection(phone: SimPhone): Section {
     ),
     row(
       button('Apply', () => {
-        const mb = Number(disk.value);
+        const mb = disk.value.trim() === '' ? NaN : Number(disk.value);
         if (!Number.isFinite(mb) || mb < 0) {
           throw new Error('free disk must be a number of MB, 0 or more');
         }
@@ -408,8 +408,9 @@ function positionSection(phone: SimPhone): Section {
           });
           return;
         }
-        const latitude = Number(lat.value);
-        const longitude = Number(lon.value);
+        // An empty field is no coordinate (Number('') would be 0).
+        const latitude = lat.value.trim() === '' ? NaN : Number(lat.value);
+        const longitude = lon.value.trim() === '' ? NaN : Number(lon.value);
         if (
           !Number.isFinite(latitude) ||
           Math.abs(latitude) > 90 ||

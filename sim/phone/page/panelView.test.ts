@@ -112,6 +112,22 @@ describe('a refused press', () => {
       '95',
       /latitude/,
     ],
+    [
+      'an empty free disk',
+      'Device',
+      'Apply',
+      'free disk (MB)',
+      '',
+      /free disk/,
+    ],
+    [
+      'an empty latitude',
+      'Position and geocoding',
+      'Set position',
+      'lat',
+      ' ',
+      /latitude/,
+    ],
   ])(
     'of %s is explained beside the button',
     (_name, title, press, label, value, why) => {
