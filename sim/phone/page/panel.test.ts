@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { masked, maskedAddress, maskedStoredValue } from './panel';
+import {
+  FILE_VIEW_LIMIT,
+  fileView,
+  masked,
+  maskedAddress,
+  maskedStoredValue,
+} from './panel';
 
 describe('secrets shown in the panel', () => {
   it.each([
@@ -79,5 +85,44 @@ describe('stored values shown in the panel', () => {
       },
       list: [{ auth_token: 'abcd…wxyz (26 chars)' }],
     });
+  });
+});
+
+describe('the files view', () => {
+  const text = (t: string) => new TextEncoder().encode(t);
+
+  it.each([
+    ['a missing file', null, '(no such file)'],
+    ['an empty file', new Uint8Array(0), ''],
+    ['a log file', text('05:00 App started\n'), '05:00 App started\n'],
+    ['text with accents', text('Café … ok'), 'Café … ok'],
+    [
+      'bytes with a zero',
+      new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0x14]),
+      '(not text: 6 bytes; first bytes 50 4b 03 04 00 14)',
+    ],
+    [
+      'bytes that are not UTF-8',
+      new Uint8Array([0xff, 0xfe, 0x41]),
+      '(not text: 3 bytes; first bytes ff fe 41)',
+    ],
+  ])('shows %s', (_name, bytes, shown) => {
+    expect(fileView(bytes)).toBe(shown);
+  });
+
+  it('shows the start of a long text file and says how much is left', () => {
+    // The limit falls inside a two-byte character: it must stay text.
+    const long = text(`${'a'.repeat(FILE_VIEW_LIMIT - 1)}é${'b'.repeat(999)}`);
+    const shown = fileView(long);
+    expect(shown.startsWith('a'.repeat(FILE_VIEW_LIMIT - 1))).toBe(true);
+    expect(shown).toMatch(/\n… \(1000 more bytes not shown\)$/);
+    expect(shown.length).toBeLessThan(FILE_VIEW_LIMIT + 50);
+  });
+
+  it('shows a package of megabytes as its size only', () => {
+    const pkg = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 256);
+    expect(fileView(pkg)).toMatch(
+      /^\(not text: 3145728 bytes; first bytes 00 07 0e 15 /,
+    );
   });
 });

@@ -601,13 +601,47 @@ function storageSection(phone: SimPhone): Section {
   return { root, render };
 }
 
+/** How much of a text file the view shows; a package is megabytes. */
+export const FILE_VIEW_LIMIT = 256 * 1024;
+
+/**
+ * What the files view shows of a file: a text file as text (its start when
+ * it is long), anything else as its size and first bytes, so that reading
+ * a downloaded package neither floods nor stalls the page.
+ */
+export function fileView(bytes: Uint8Array | null): string {
+  if (bytes === null) {
+    return '(no such file)';
+  }
+  const head = bytes.subarray(0, FILE_VIEW_LIMIT);
+  let text: string | null = null;
+  if (!head.subarray(0, 8192).includes(0)) {
+    try {
+      // stream: a character cut at the limit is not taken for bad UTF-8
+      text = new TextDecoder('utf-8', { fatal: true }).decode(head, {
+        stream: true,
+      });
+    } catch {
+      text = null;
+    }
+  }
+  if (text === null) {
+    const first = [...bytes.subarray(0, 32)]
+      .map(b => b.toString(16).padStart(2, '0'))
+      .join(' ');
+    return `(not text: ${bytes.length} bytes; first bytes ${first})`;
+  }
+  const rest = bytes.length - head.length;
+  return rest > 0 ? `${text}\n… (${rest} more bytes not shown)` : text;
+}
+
 function filesSection(phone: SimPhone): Section {
   const list = el('div');
   const content = el('pre', { class: 'file' });
   let shown: string | null = null;
   const show = (path: string) => {
     shown = path;
-    content.textContent = phone.readFile(path) ?? '(no such file)';
+    content.textContent = fileView(phone.readFileBytes(path));
   };
   const root = section('Files', list, content);
   return {
