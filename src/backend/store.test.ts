@@ -20,6 +20,17 @@ function restored(persistor: Persistor): Promise<void> {
   });
 }
 
+// Polls `done` on real timers; a background write takes longer on a busy machine.
+async function until(done: () => boolean, limit = 5000): Promise<void> {
+  const deadline = Date.now() + limit;
+  while (!done()) {
+    if (Date.now() > deadline) {
+      throw new Error('condition not reached in time');
+    }
+    await new Promise(resolve => setTimeout(resolve, 5));
+  }
+}
+
 async function startStore() {
   const made = createAppStore();
   await restored(made.persistor);
@@ -360,8 +371,13 @@ describe('persisted state store', () => {
         .spyOn(keyValueStore, 'setItem')
         .mockImplementation(write);
       store.dispatch({ type: types.LOGIN_USER, data: user });
-      // Give the background write its turn, then keep going.
-      await new Promise(resolve => setTimeout(resolve, 20));
+      // Let the background write reach the store (and its failure the
+      // console) so that nothing of it lands on a later test's phone.
+      await until(
+        () =>
+          setItem.mock.calls.length > 0 &&
+          consoleLog.mock.calls.length >= reported.length,
+      );
       store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'hi' });
       store.dispatch(toggleNetState(false));
       expect(store.getState().appReducer).toMatchObject({
