@@ -617,19 +617,22 @@ describe('the dashboard', () => {
 describe('other pages', () => {
   it('show their name and query as text', async () => {
     const { page } = await open(
-      '/webapp/wv/trips?vehicle_id=3&user_id=1&token=abcdefghijklmnopqrstuvwxyz&current_location=%3Cb%3EMG%20Road%3C%2Fb%3E',
+      '/webapp/wv/trips?vehicle_id=3&user_id=1&token=abcdefghijklmnopqrstuvwxyz&fcm_token=pushpushpushpushpush&current_location=%3Cb%3EMG%20Road%3C%2Fb%3E',
     );
     await expect(page.locator('#page-title').textContent()).resolves.toBe(
       'Trips',
     );
     const rows = page.locator('[data-testid="query-row"]');
-    await expect(rows.count()).resolves.toBe(4);
+    await expect(rows.count()).resolves.toBe(5);
     await expect(
       page.locator('[data-key="current_location"] td').textContent(),
     ).resolves.toBe('<b>MG Road</b>');
     await expect(
       page.locator('[data-key="token"] td').textContent(),
     ).resolves.toBe('abcdef…');
+    await expect(
+      page.locator('[data-key="fcm_token"] td').textContent(),
+    ).resolves.toBe('pushpu…');
     await expect(page.locator('main b').count()).resolves.toBe(0);
     await page.close();
   });

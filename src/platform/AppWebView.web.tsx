@@ -38,8 +38,10 @@ function isOnline(): boolean {
   }
 }
 
-function errorPage(url: string): string {
-  const safe = url.replace(/[<>&"]/g, c => `&#${c.charCodeAt(0)};`);
+export function errorPage(url: string): string {
+  // The query may carry the session or push token: show the page without it.
+  const shown = url.split(/[?#]/)[0];
+  const safe = shown.replace(/[<>&"]/g, c => `&#${c.charCodeAt(0)};`);
   return (
     '<!doctype html><html><body style="font-family:sans-serif;padding:24px;color:#333">' +
     '<h3>Webpage not available</h3>' +

@@ -88,9 +88,9 @@
       tbody.removeChild(tbody.firstChild);
     }
     pairs.forEach(function (pair) {
-      // The session token is shown shortened: the page is seen by people.
+      // Session and push tokens are shown shortened: the page is seen by people.
       var value =
-        pair[0] === 'token' && pair[1].length > 12
+        (pair[0] === 'token' || pair[0] === 'fcm_token') && pair[1].length > 12
           ? pair[1].slice(0, 6) + '…'
           : pair[1];
       tbody.appendChild(
