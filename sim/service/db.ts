@@ -178,7 +178,24 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  addRunningTripIndexes(db);
   return db;
+}
+
+/**
+ * At most one running trip per driver and per vehicle, as a backstop to the
+ * checks of the trip routes. A data folder written before these indexes may
+ * already break the rule; it still opens, guarded by the checks alone.
+ */
+function addRunningTripIndexes(db: Db): void {
+  try {
+    db.exec(`
+      CREATE UNIQUE INDEX IF NOT EXISTS trips_running_driver ON trips (driver_id) WHERE end_time IS NULL AND driver_id IS NOT NULL;
+      CREATE UNIQUE INDEX IF NOT EXISTS trips_running_vehicle ON trips (vehicle_id) WHERE end_time IS NULL;
+    `);
+  } catch (err) {
+    console.warn('service: the data folder has more than one running trip per driver or vehicle:', (err as Error).message);
+  }
 }
 
 export function isEmpty(db: Db): boolean {

@@ -77,6 +77,25 @@ async function storeOdometerPhoto(ctx: ServiceContext, files: UploadedFile[]): P
   return ctx.storage.save('odometer', kind, file.bytes);
 }
 
+function tripBusy(ctx: ServiceContext, driverId: number, vehicleId: number): boolean {
+  return (
+    ctx.db.prepare('SELECT id FROM trips WHERE (driver_id = ? OR vehicle_id = ?) AND end_time IS NULL').get(driverId, vehicleId) !==
+    undefined
+  );
+}
+
+function tripRunning(): ServiceError {
+  return badRequest('A trip is already running. End it before starting a new one.', 'TRIP_RUNNING');
+}
+
+function tripEnded(): ServiceError {
+  return badRequest('This trip has already ended.', 'TRIP_ENDED');
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** Start of the local day, as the ISO text trips are stored with. */
 function dayStart(date: string, plusDays = 0): string {
   const [y, m, d] = date.split('-').map(Number);
@@ -121,31 +140,39 @@ export function registerTripRoutes(api: FastifyInstance, ctx: ServiceContext): v
       const ordersPicked = withCode('INVALID_ORDERS', () =>
         integer(f, 'orders_picked', { label: 'number of orders picked up', optional: true, min: 0, max: MAX_ORDERS }),
       ) ?? 0;
-      const busy = ctx.db
-        .prepare('SELECT id FROM trips WHERE (driver_id = ? OR vehicle_id = ?) AND end_time IS NULL')
-        .get(user.id, vehicle.id);
-      if (busy) {
-        throw badRequest('A trip is already running. End it before starting a new one.', 'TRIP_RUNNING');
+      // Checked here to refuse early, and again next to the insert: the
+      // photo is stored in between, and a parallel start may win meanwhile.
+      if (tripBusy(ctx, user.id, vehicle.id)) {
+        throw tripRunning();
       }
       const photo = await storeOdometerPhoto(ctx, form.files);
-      const newId = ctx.db.transaction(() => {
-        const tid = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO trips (vehicle_id, driver_id, start_time, odometer_start, orders_picked,
-                                  start_latitude, start_longitude, start_pic)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(vehicle.id, user.id, nowIso, odometerStart, ordersPicked, position?.latitude ?? null, position?.longitude ?? null, photo)
-            .lastInsertRowid,
-        );
-        if (position) {
-          ctx.db
-            .prepare('INSERT INTO positions (trip_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)')
-            .run(tid, position.latitude, position.longitude, nowIso);
-        }
-        return tid;
-      })();
+      let newId: number;
+      try {
+        newId = ctx.db.transaction(() => {
+          if (tripBusy(ctx, user.id, vehicle.id)) {
+            throw tripRunning();
+          }
+          const tid = Number(
+            ctx.db
+              .prepare(
+                `INSERT INTO trips (vehicle_id, driver_id, start_time, odometer_start, orders_picked,
+                                    start_latitude, start_longitude, start_pic)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(vehicle.id, user.id, nowIso, odometerStart, ordersPicked, position?.latitude ?? null, position?.longitude ?? null, photo)
+              .lastInsertRowid,
+          );
+          if (position) {
+            ctx.db
+              .prepare('INSERT INTO positions (trip_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)')
+              .run(tid, position.latitude, position.longitude, nowIso);
+          }
+          return tid;
+        })();
+      } catch (err) {
+        await ctx.storage.remove(photo);
+        throw isUniqueViolation(err) ? tripRunning() : err;
+      }
       const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(newId) as TripRow;
       return success({
         message: 'Trip started successfully.',
@@ -161,7 +188,7 @@ export function registerTripRoutes(api: FastifyInstance, ctx: ServiceContext): v
       throw new ServiceError(404, 'No trip of yours has this id.', 'UNKNOWN_TRIP');
     }
     if (trip.end_time !== null) {
-      throw badRequest('This trip has already ended.', 'TRIP_ENDED');
+      throw tripEnded();
     }
     if (vehicleId !== undefined && vehicleId !== trip.vehicle_id) {
       throw badRequest('This trip was started with another vehicle.', 'VEHICLE_MISMATCH');
@@ -179,19 +206,29 @@ export function registerTripRoutes(api: FastifyInstance, ctx: ServiceContext): v
       throw badRequest('Order Delivered should be less than order picked up', 'TOO_MANY_DELIVERIES');
     }
     const photo = await storeOdometerPhoto(ctx, form.files);
-    ctx.db.transaction(() => {
-      ctx.db
+    // Only a trip still running is ended: of two parallel ends, the later one
+    // finds it finished and is refused instead of overwriting the first.
+    const ended = ctx.db.transaction(() => {
+      const changed = ctx.db
         .prepare(
           `UPDATE trips SET end_time = ?, odometer_end = ?, orders_delivered = ?,
-                            end_latitude = ?, end_longitude = ?, end_pic = ? WHERE id = ?`,
+                            end_latitude = ?, end_longitude = ?, end_pic = ? WHERE id = ? AND end_time IS NULL`,
         )
-        .run(nowIso, odometerEnd, delivered, position?.latitude ?? null, position?.longitude ?? null, photo, trip.id);
+        .run(nowIso, odometerEnd, delivered, position?.latitude ?? null, position?.longitude ?? null, photo, trip.id).changes;
+      if (changed === 0) {
+        return false;
+      }
       if (position) {
         ctx.db
           .prepare('INSERT INTO positions (trip_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)')
           .run(trip.id, position.latitude, position.longitude, nowIso);
       }
+      return true;
     })();
+    if (!ended) {
+      await ctx.storage.remove(photo);
+      throw tripEnded();
+    }
     return success({ message: 'Trip ended successfully.', trip_id: trip.id });
   });
 
