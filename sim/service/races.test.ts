@@ -3,6 +3,8 @@
 // the checks that guard a write are made where the write happens.
 import { readdirSync } from 'fs';
 import { join } from 'path';
+import { PIN_MAX_FAILURES } from './api/account';
+import { DEMO_PIN, DEMO_USERS } from './seed';
 import { TINY_JPEG, api, fileBlob, loginAs, serviceForFile } from './testSupport';
 
 const service = serviceForFile({ resetEachTest: true });
@@ -72,5 +74,33 @@ describe('parallel trip starts and ends', () => {
     const trip = list.body.message.trips_list.find((t: { id: number }) => t.id === Number(tripId));
     expect(Number(trip.odometer_end)).toBe(Number(readings[ended]));
     expect(odometerPhotos().length - photosBefore).toBe(1);
+  });
+});
+
+describe('parallel wrong PINs', () => {
+  const u = DEMO_USERS.driver;
+  const login = (password: string) =>
+    api(service.origin, 'POST', 'api/login', { body: { phone: u.phone, country_code: u.country_code, password } });
+
+  it.each([
+    ['twelve', 12],
+    ['exactly the limit of', PIN_MAX_FAILURES],
+  ])('locks the PIN after %s wrong PINs sent together', async (_label, n) => {
+    const wrong = await Promise.all(Array.from({ length: n }, () => login('0000')));
+    for (const res of wrong) {
+      expect(res.http).toBe(400);
+      expect(String(res.body.message)).toMatch(/^(Invalid PIN\.|Too many wrong PINs)/);
+    }
+    const right = await login(DEMO_PIN);
+    expect(right.http).toBe(400);
+    expect(right.body).toEqual({
+      status: 400,
+      message: 'Too many wrong PINs. Please try again later or log in with an OTP.',
+    });
+  });
+
+  it('does not lock below the limit', async () => {
+    await Promise.all(Array.from({ length: PIN_MAX_FAILURES - 1 }, () => login('0000')));
+    expect((await login(DEMO_PIN)).body.status).toBe(200);
   });
 });

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { findCaller, notePushToken, openSession, requireCaller, revokeAllSessions, revokeSession } from '../auth';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db';
-import { badRequest, success } from '../envelope';
+import { ServiceError, badRequest, success } from '../envelope';
 import type { OtpCheck, OtpPurpose } from '../otp';
 import { loginUser, roleText, userEntry } from '../records';
 import { hashPin, verifyPin } from '../secrets';
@@ -25,6 +25,10 @@ const OTP_REFUSALS: Record<Exclude<OtpCheck, 'ok'>, string> = {
   missing: 'Please request an OTP first.',
   exhausted: 'Too many wrong OTPs. Please request a new one.',
 };
+
+function pinLocked(): ServiceError {
+  return badRequest('Too many wrong PINs. Please try again later or log in with an OTP.');
+}
 
 function userByPhone(ctx: ServiceContext, cc: string, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE country_code = ? AND phone = ?').get(cc, phone) as
@@ -160,25 +164,44 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     if (!found) {
       throw badRequest('No account is registered with this phone number.');
     }
+    const lockedNow = (): boolean => {
+      const row = ctx.db.prepare('SELECT locked_until FROM users WHERE id = ?').get(found.id) as
+        | { locked_until: number | null }
+        | undefined;
+      return row?.locked_until != null && row.locked_until > ctx.now();
+    };
     if (pin !== undefined) {
-      if (found.locked_until !== null && found.locked_until > ctx.now()) {
-        throw badRequest('Too many wrong PINs. Please try again later or log in with an OTP.');
+      if (lockedNow()) {
+        throw pinLocked();
       }
       if (!(await verifyPin(pin, found.pin_hash))) {
-        const failures = found.failed_pin_attempts + 1;
-        const locked = failures >= PIN_MAX_FAILURES;
-        ctx.db
-          .prepare('UPDATE users SET failed_pin_attempts = ?, locked_until = ? WHERE id = ?')
-          .run(locked ? 0 : failures, locked ? ctx.now() + PIN_LOCK_MS : null, found.id);
+        // Counted in the database, not from the row read before the verify:
+        // wrong PINs sent together each add one.
+        ctx.db.transaction(() => {
+          const { failed_pin_attempts: failures } = ctx.db
+            .prepare('UPDATE users SET failed_pin_attempts = failed_pin_attempts + 1 WHERE id = ? RETURNING failed_pin_attempts')
+            .get(found.id) as { failed_pin_attempts: number };
+          if (failures >= PIN_MAX_FAILURES) {
+            ctx.db
+              .prepare('UPDATE users SET failed_pin_attempts = 0, locked_until = ? WHERE id = ?')
+              .run(ctx.now() + PIN_LOCK_MS, found.id);
+          }
+        })();
         throw badRequest('Invalid PIN.');
       }
     }
     if (otp !== undefined) {
       checkOtp(ctx, cc, phone, 'login', otp);
     }
-    ctx.db
-      .prepare('UPDATE users SET failed_pin_attempts = 0, locked_until = NULL, language = COALESCE(?, language) WHERE id = ?')
-      .run(language ?? null, found.id);
+    ctx.db.transaction(() => {
+      // A lock set by wrong PINs during this verify still holds.
+      if (pin !== undefined && lockedNow()) {
+        throw pinLocked();
+      }
+      ctx.db
+        .prepare('UPDATE users SET failed_pin_attempts = 0, locked_until = NULL, language = COALESCE(?, language) WHERE id = ?')
+        .run(language ?? null, found.id);
+    })();
     bindDevice(ctx, found.id, deviceId);
     notePushToken(ctx, request, found.id);
     const user = userById(ctx, found.id);
