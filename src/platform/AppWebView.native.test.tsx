@@ -61,6 +61,58 @@ describe('events', () => {
     expect(onMessage).toHaveBeenCalledWith({ data: 'START_TRIP', url: PAGE });
   });
 
+  describe('message address when Android gives only the origin', () => {
+    const DASHBOARD = 'http://127.0.0.1:8080/webapp/wv/dashboard';
+
+    it.each([
+      ['the top origin', 'http://127.0.0.1:8080', DASHBOARD],
+      ['the top origin with a slash', 'http://127.0.0.1:8080/', DASHBOARD],
+      ['the top origin in capitals', 'HTTP://127.0.0.1:8080', DASHBOARD],
+      ['another port', 'http://127.0.0.1:9090', 'http://127.0.0.1:9090'],
+      ['another host', 'https://ads.example', 'https://ads.example'],
+      ['another scheme', 'https://127.0.0.1:8080', 'https://127.0.0.1:8080'],
+      ['a full address (iOS)', PAGE, PAGE],
+      [
+        'a full address outside the base path',
+        'http://127.0.0.1:8080/other',
+        'http://127.0.0.1:8080/other',
+      ],
+      [
+        'an origin with a query',
+        'http://127.0.0.1:8080/?x=1',
+        'http://127.0.0.1:8080/?x=1',
+      ],
+      ['an opaque origin', 'null', 'null'],
+      ['no address', '', ''],
+    ])('%s: %s gives %s', (_label, reported, expected) => {
+      const onMessage = jest.fn();
+      render(<AppWebView uri={PAGE} onMessage={onMessage} />);
+      fire('onLoadStart', { url: DASHBOARD });
+      fire('onLoadEnd', { url: DASHBOARD });
+      fire('onMessage', { data: 'x', url: reported });
+      expect(onMessage).toHaveBeenCalledWith({ data: 'x', url: expected });
+    });
+
+    it('before any load event the first page stands for the origin', () => {
+      const onMessage = jest.fn();
+      render(<AppWebView uri={PAGE} onMessage={onMessage} />);
+      fire('onMessage', { data: 'x', url: 'http://127.0.0.1:8080' });
+      expect(onMessage).toHaveBeenCalledWith({ data: 'x', url: PAGE });
+    });
+
+    it('follows the top page: after a load elsewhere the old origin stays bare', () => {
+      const onMessage = jest.fn();
+      render(<AppWebView uri={PAGE} onMessage={onMessage} />);
+      fire('onLoadStart', { url: 'https://elsewhere.example/page' });
+      fire('onMessage', { data: 'x', url: 'http://127.0.0.1:8080' });
+      fire('onMessage', { data: 'y', url: 'https://elsewhere.example' });
+      expect(onMessage.mock.calls).toEqual([
+        [{ data: 'x', url: 'http://127.0.0.1:8080' }],
+        [{ data: 'y', url: 'https://elsewhere.example/page' }],
+      ]);
+    });
+  });
+
   it('each finished load gives its address', () => {
     const onLoadEnd = jest.fn();
     render(<AppWebView uri={PAGE} onLoadEnd={onLoadEnd} />);

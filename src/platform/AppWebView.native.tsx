@@ -59,6 +59,26 @@ function originOf(url: string): string | null {
   return `${scheme}//${hostPort[1]}${keepPort ? `:${port}` : ''}`;
 }
 
+/** True for "scheme://host[:port]" with at most a bare "/" after it. */
+function isBareOrigin(url: string): boolean {
+  return /^https?:\/\/[^/?#]*\/?$/i.test(url);
+}
+
+/**
+ * The address to report for a page message. Android's message listener gives
+ * only the origin of the frame that posted, never its path, so a bare origin
+ * equal to the top page's origin is reported as the top page's address.
+ * A same-origin frame outside the base path cannot be told apart from the top
+ * page there. Full addresses (iOS, older Android) are passed on unchanged.
+ */
+function messageUrl(reported: string, topUrl: string): string {
+  if (!isBareOrigin(reported)) {
+    return reported;
+  }
+  const origin = originOf(reported);
+  return origin !== null && origin === originOf(topUrl) ? topUrl : reported;
+}
+
 function captureGrantFor(
   url: string,
   onCaptureRequest: AppWebViewProps['onCaptureRequest'],
@@ -105,6 +125,8 @@ export const AppWebView = forwardRef<
 ) {
   const webView = useRef<WebView>(null);
   const [pageUrl, setPageUrl] = useState(uri);
+  // Read by the message handler without waiting for a render.
+  const topUrl = useRef(uri);
   // A dead renderer cannot be reused; a new key mounts a fresh web view.
   const [generation, setGeneration] = useState(0);
 
@@ -122,7 +144,10 @@ export const AppWebView = forwardRef<
     (event: WebViewMessageEvent) => {
       const { data, url } = event.nativeEvent;
       try {
-        onMessage?.({ data: String(data ?? ''), url: String(url ?? '') });
+        onMessage?.({
+          data: String(data ?? ''),
+          url: messageUrl(String(url ?? ''), topUrl.current),
+        });
       } catch (error) {
         console.error('Web view message handler failed:', reason(error));
       }
@@ -131,12 +156,15 @@ export const AppWebView = forwardRef<
   );
 
   const handleLoadStart = useCallback((event: WebViewNavigationEvent) => {
-    setPageUrl(String(event.nativeEvent.url ?? ''));
+    const url = String(event.nativeEvent.url ?? '');
+    topUrl.current = url;
+    setPageUrl(url);
   }, []);
 
   const handleLoadEnd = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
       const url = String(event.nativeEvent.url ?? '');
+      topUrl.current = url;
       setPageUrl(url);
       try {
         onLoadEnd?.({ url });
