@@ -45,9 +45,16 @@ export function registerVehicleRoutes(api: FastifyInstance, ctx: ServiceContext)
     if (driverId !== user.id && !managesIt) {
       throw forbidden('You can only assign a vehicle to yourself.');
     }
-    const driver = ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(driverId);
+    const driver = ctx.db.prepare('SELECT id, role FROM users WHERE id = ?').get(driverId) as
+      | Pick<UserRow, 'id' | 'role'>
+      | undefined;
     if (!driver) {
       throw badRequest('No user has this driver id.');
+    }
+    // Only drivers drive. A new account has no role yet and may take a
+    // vehicle for itself; nobody else may give it one.
+    if (driver.role !== 'driver' && !(driver.role === null && driverId === user.id)) {
+      throw badRequest('Only a driver can be assigned a vehicle.');
     }
     const running = ctx.db
       .prepare('SELECT vehicle_id, driver_id FROM trips WHERE end_time IS NULL AND (vehicle_id = ? OR driver_id = ?)')
@@ -57,6 +64,11 @@ export function registerVehicleRoutes(api: FastifyInstance, ctx: ServiceContext)
     }
     if (running.some(t => t.driver_id === driverId && t.vehicle_id !== vehicle.id)) {
       throw badRequest('End the running trip before changing vehicles.');
+    }
+    // A driver takes a free vehicle or keeps their own; moving a vehicle away
+    // from its driver is for its owner or supervisor.
+    if (vehicle.driver_id !== null && vehicle.driver_id !== driverId && !managesIt) {
+      throw forbidden('This vehicle is assigned to another driver.');
     }
     ctx.db.transaction(() => {
       // One vehicle per driver: taking this one hands back the previous one.
