@@ -24,8 +24,8 @@ const android: Array<[AppPermission, number, string]> = [
   ['camera', 33, 'android.permission.CAMERA'],
   ['microphone', 33, 'android.permission.RECORD_AUDIO'],
   ['storage_write', 29, 'android.permission.WRITE_EXTERNAL_STORAGE'],
-  ['photo_library', 33, 'android.permission.READ_MEDIA_IMAGES'],
   ['photo_library', 32, 'android.permission.READ_EXTERNAL_STORAGE'],
+  ['photo_library', 29, 'android.permission.READ_EXTERNAL_STORAGE'],
 ];
 
 const ios: Array<[AppPermission, string]> = [
@@ -101,6 +101,48 @@ describe('Android runtime permissions', () => {
     expect(await permissions.requestAndroid('camera')).toBe('denied');
     expect(check).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('photo library on Android 13+ (system photo picker)', () => {
+  it.each([33, 34, 35])(
+    'API %i: granted everywhere without asking anyone',
+    async api => {
+      onPlatform('android', api);
+      const check = jest.spyOn(PermissionsAndroid, 'check');
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+
+      expect(await permissions.checkAndroid('photo_library')).toBe(true);
+      expect(await permissions.requestAndroid('photo_library')).toBe('granted');
+      expect(await permissions.check('photo_library')).toBe('granted');
+      expect(check).not.toHaveBeenCalled();
+      expect(request).not.toHaveBeenCalled();
+      expect(lib.check).not.toHaveBeenCalled();
+    },
+  );
+
+  it('checkMultiple answers it as granted and asks only for the rest', async () => {
+    onPlatform('android', 34);
+    lib.checkMultiple.mockResolvedValueOnce({
+      'android.permission.CAMERA': 'denied',
+    });
+    expect(
+      await permissions.checkMultiple(['photo_library', 'camera']),
+    ).toEqual({
+      photo_library: 'granted',
+      camera: 'denied',
+    });
+    expect(lib.checkMultiple).toHaveBeenCalledWith([
+      'android.permission.CAMERA',
+    ]);
+  });
+
+  it('checkMultiple with only the photo library does not reach the service', async () => {
+    onPlatform('android', 33);
+    expect(await permissions.checkMultiple(['photo_library'])).toEqual({
+      photo_library: 'granted',
+    });
+    expect(lib.checkMultiple).not.toHaveBeenCalled();
   });
 });
 

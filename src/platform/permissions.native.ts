@@ -25,7 +25,18 @@ const isAndroid = () => Platform.OS === 'android';
 const androidApiLevel = () =>
   typeof Platform.Version === 'number' ? Platform.Version : 0;
 
-/** The Android permission behind each app permission; photos changed name in API 33. */
+/**
+ * Android 13+ picks photos through the system photo picker, which needs no
+ * permission; READ_MEDIA_IMAGES is not declared, so asking would only ever
+ * answer denied.
+ */
+function grantedWithoutAsking(permission: AppPermission): boolean {
+  return (
+    isAndroid() && permission === 'photo_library' && androidApiLevel() >= 33
+  );
+}
+
+/** The Android permission behind each app permission (below API 33 for photos). */
 function androidPermission(permission: AppPermission): AndroidPermission {
   const P = PermissionsAndroid.PERMISSIONS;
   switch (permission) {
@@ -38,9 +49,7 @@ function androidPermission(permission: AppPermission): AndroidPermission {
     case 'storage_write':
       return P.WRITE_EXTERNAL_STORAGE;
     case 'photo_library':
-      return androidApiLevel() >= 33
-        ? P.READ_MEDIA_IMAGES
-        : P.READ_EXTERNAL_STORAGE;
+      return P.READ_EXTERNAL_STORAGE;
   }
   throw new Error(`Unknown permission "${String(permission)}"`);
 }
@@ -61,9 +70,7 @@ function libraryPermission(
       case 'storage_write':
         return A.WRITE_EXTERNAL_STORAGE;
       case 'photo_library':
-        return androidApiLevel() >= 33
-          ? A.READ_MEDIA_IMAGES
-          : A.READ_EXTERNAL_STORAGE;
+        return A.READ_EXTERNAL_STORAGE;
     }
   } else {
     const I = PERMISSIONS.IOS;
@@ -115,6 +122,9 @@ export const permissions: Permissions = {
     if (!isAndroid()) {
       return false;
     }
+    if (grantedWithoutAsking(permission)) {
+      return true;
+    }
     return (
       (await PermissionsAndroid.check(androidPermission(permission))) === true
     );
@@ -124,6 +134,9 @@ export const permissions: Permissions = {
     if (!isAndroid()) {
       return 'denied';
     }
+    if (grantedWithoutAsking(permission)) {
+      return 'granted';
+    }
     const answer = await PermissionsAndroid.request(
       androidPermission(permission),
       rationale && { ...rationale },
@@ -132,12 +145,17 @@ export const permissions: Permissions = {
   },
 
   async check(permission) {
+    if (grantedWithoutAsking(permission)) {
+      return RESULTS.GRANTED;
+    }
     const id = libraryPermission(permission);
     return id === null ? RESULTS.UNAVAILABLE : toStatus(await checkStatus(id));
   },
 
   async checkMultiple(list) {
-    const wanted = [...new Set(list)];
+    const wanted = [...new Set(list)].filter(
+      permission => !grantedWithoutAsking(permission),
+    );
     const ids = new Map<AppPermission, LibraryPermission | null>(
       wanted.map(permission => [permission, libraryPermission(permission)]),
     );
@@ -151,6 +169,11 @@ export const permissions: Permissions = {
 
     // Only the asked permissions are in the answer.
     const out: Partial<Record<AppPermission, PermissionStatus>> = {};
+    for (const permission of list) {
+      if (grantedWithoutAsking(permission)) {
+        out[permission] = RESULTS.GRANTED;
+      }
+    }
     for (const [permission, id] of ids) {
       out[permission] =
         id === null ? RESULTS.UNAVAILABLE : toStatus(statuses[id]);
