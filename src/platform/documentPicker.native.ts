@@ -1,5 +1,6 @@
-// One document through @react-native-documents/picker, in import mode so the
-// app gets a readable local address. Failures keep the library's code:
+// One document through @react-native-documents/picker, in import mode. The
+// address is a content:// URI on Android and a file:// URI on iOS; a local
+// file on Android takes the library's keepLocalCopy. Failures keep its code:
 // "OPERATION_CANCELED" when the user backs out, "ASYNC_OP_IN_PROGRESS" when a
 // picker is already open.
 
