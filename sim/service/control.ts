@@ -3,13 +3,58 @@
 // revoking every session and resetting the data. The server listens on
 // 127.0.0.1 only; these endpoints are for the person at this machine.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { revokeAllSessions } from './auth';
 import type { ServiceContext } from './context';
-import { badRequest, notFound, success } from './envelope';
+import { ServiceError, badRequest, forbidden, notFound, success } from './envelope';
 import { countryCode, digits, fieldsOf, id, text } from './validate';
 
+/** The service's own origin, also under the name "localhost" for the same port. */
+function ownOrigins(publicOrigin: string): string[] {
+  const origins = [publicOrigin];
+  try {
+    const url = new URL(publicOrigin);
+    if (url.hostname === '127.0.0.1' || url.hostname === '[::1]') {
+      url.hostname = 'localhost';
+      origins.push(url.origin);
+    }
+  } catch {
+    // not started yet: only the origin as given
+  }
+  return origins;
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['content-type'] !== undefined ||
+    request.headers['transfer-encoding'] !== undefined ||
+    (length !== undefined && length !== '0')
+  );
+}
+
+/**
+ * Any page open in the same browser can send a simple POST here, so a
+ * request that names another origin is refused, and a body must be JSON
+ * (which a page of another site cannot send without asking first).
+ * Tools on this machine send no Origin at all.
+ */
+function guardControlRequest(ctx: ServiceContext, request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  if (origin !== undefined && !ownOrigins(ctx.publicOrigin()).includes(origin)) {
+    throw forbidden('The control endpoints answer only the simulator page of this service.');
+  }
+  if ((request.method === 'POST' || request.method === 'DELETE') && hasBody(request)) {
+    const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      throw new ServiceError(415, 'Send the body of a control request as JSON.');
+    }
+  }
+}
+
 export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.addHook('onRequest', async request => guardControlRequest(ctx, request));
+
   app.get('/otp', async request => {
     const q = fieldsOf(request.query, 'query');
     const phone = digits(q, 'phone', { min: 4, max: 15, label: 'phone number' });
