@@ -15,8 +15,7 @@ function ownOrigins(publicOrigin: string): string[] {
   try {
     const url = new URL(publicOrigin);
     if (url.hostname === '127.0.0.1' || url.hostname === '[::1]') {
-      url.hostname = 'localhost';
-      origins.push(url.origin);
+      origins.push(`${url.protocol}//localhost${url.port ? `:${url.port}` : ''}`);
     }
   } catch {
     // not started yet: only the origin as given

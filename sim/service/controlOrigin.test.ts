@@ -35,11 +35,13 @@ describe('control endpoints and the Origin header', () => {
     const token = await loginAs(service.origin, 'driver');
     await raw('POST', '/__control/sessions/revoke-all', { origin: 'http://evil.example', 'content-type': 'text/plain' }, 'x');
     await raw('POST', '/__control/sessions/revoke-all', { origin: 'null' });
+    await raw('POST', '/__control/sessions/revoke-all', { origin: service.origin.replace(/:\d+$/, ':1') });
     expect((await api(service.origin, 'GET', 'api/dashboard', { token })).http).toBe(200);
   });
 
   it.each([
     ['the service’s own origin', () => ({ origin: service.origin })],
+    ['the same port under the name localhost', () => ({ origin: service.origin.replace('127.0.0.1', 'localhost') })],
     ['no Origin header (a local tool)', () => ({})],
   ])('accepts a JSON request with %s', async (_label, headers) => {
     const token = await loginAs(service.origin, 'driver');
@@ -58,7 +60,8 @@ describe('control endpoints and the Origin header', () => {
     ['a form', 'application/x-www-form-urlencoded'],
     ['multipart', 'multipart/form-data; boundary=x'],
   ])('refuses a body sent as %s, with or without an Origin', async (_label, type) => {
-    for (const origin of [{}, { origin: service.origin }]) {
+    const origins: Array<Record<string, string>> = [{}, { origin: service.origin }];
+    for (const origin of origins) {
       const res = await raw('POST', '/__control/push', { ...origin, 'content-type': type }, 'title=x');
       expect(res.http).toBe(415);
       expect(res.body).toEqual({ status: 415, message: expect.any(String) });
