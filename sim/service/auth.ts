@@ -49,8 +49,17 @@ export function notePushToken(ctx: ServiceContext, request: FastifyRequest, user
   }
   ctx.lastPushToken = token;
   if (userId !== undefined) {
-    ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, userId);
+    // A phone handed to another user gets that user's messages only.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ? AND id != ?').run(token, userId);
+      ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, userId);
+    })();
   }
+}
+
+/** After a logout the phone no longer receives this user's messages. */
+export function forgetPushToken(ctx: ServiceContext, userId: number): void {
+  ctx.db.prepare('UPDATE users SET push_token = NULL WHERE id = ?').run(userId);
 }
 
 /** The caller's session, or nothing when the request carries no valid token. */

@@ -3,7 +3,7 @@
 // edit and the forgot-password request.
 
 import type { FastifyInstance } from 'fastify';
-import { findCaller, notePushToken, openSession, requireCaller, revokeAllSessions, revokeSession } from '../auth';
+import { findCaller, forgetPushToken, notePushToken, openSession, requireCaller, revokeAllSessions, revokeSession } from '../auth';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../db';
 import { ServiceError, badRequest, success } from '../envelope';
@@ -212,6 +212,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
   api.post('/logout', async request => {
     const caller = requireCaller(ctx, request);
     revokeSession(ctx, caller.tokenHash);
+    forgetPushToken(ctx, caller.user.id);
     return success('Logged out successfully.');
   });
 
