@@ -54,9 +54,27 @@ describe('api/documents', () => {
     expect(docs.vehicle_documents).toEqual([]);
   });
 
-  it('refuses the documents of a vehicle that is not the user’s', async () => {
-    const res = await api(service.origin, 'GET', 'api/documents?vehicles_id=3', { token: await loginAs(service.origin, 'driver') });
-    expect(res.http).toBe(403);
+  it.each([
+    ['a vehicle that is not theirs', async () => undefined, '3'],
+    ['an unknown vehicle', async () => undefined, '999'],
+    [
+      'the vehicle they just handed back',
+      async (token: string) => {
+        const res = await api(service.origin, 'PUT', `api/vehicles/${encodeURIComponent('KA 03 XY 987')}`, {
+          token,
+          body: { driver_id: 1 },
+        });
+        expect(res.http).toBe(200);
+      },
+      '1',
+    ],
+  ])('answers the user’s own documents and no vehicle documents for %s', async (_label, before, vehicle) => {
+    const token = await loginAs(service.origin, 'driver');
+    await before(token);
+    const res = await api(service.origin, 'GET', `api/documents?vehicles_id=${vehicle}`, { token });
+    expect(res.http).toBe(200);
+    expect(res.body.message.user_documents.map((d: Doc) => d.document_name)).toEqual(['driving license', 'aadhar']);
+    expect(res.body.message.vehicle_documents).toEqual([]);
   });
 
   it.each([

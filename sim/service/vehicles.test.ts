@@ -41,7 +41,8 @@ describe('api/vehicles/:number assignment rules', () => {
     const docs = await api(service.origin, 'GET', 'api/documents?vehicles_id=1', {
       token: await loginAs(service.origin, 'spareDriver'),
     });
-    expect(docs.body.message?.vehicle_documents ?? []).toEqual([]);
+    expect(docs.http).toBe(200);
+    expect(docs.body.message.vehicle_documents).toEqual([]);
   });
 
   it.each([

@@ -29,13 +29,14 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: ServiceContext
     const userDocs = ctx.db
       .prepare("SELECT * FROM documents WHERE owner_kind = 'user' AND user_id = ? ORDER BY id DESC")
       .all(user.id) as DocumentRow[];
-    // Without a vehicle the user's own documents still show.
-    const vehicleDocs =
-      vehicleId === undefined
-        ? []
-        : (ctx.db
-            .prepare("SELECT * FROM documents WHERE owner_kind = 'vehicle' AND vehicle_id = ? ORDER BY id DESC")
-            .all(visibleVehicle(ctx, vehicleId, user).id) as DocumentRow[]);
+    // Without a vehicle, or with one the user no longer sees (handed back,
+    // reassigned, unknown), the user's own documents still show.
+    const vehicle = vehicleId === undefined ? undefined : vehicleVisibleTo(ctx, vehicleId, user);
+    const vehicleDocs = vehicle
+      ? (ctx.db
+          .prepare("SELECT * FROM documents WHERE owner_kind = 'vehicle' AND vehicle_id = ? ORDER BY id DESC")
+          .all(vehicle.id) as DocumentRow[])
+      : [];
     return success({
       user_documents: userDocs.map(documentRecord),
       vehicle_documents: vehicleDocs.map(documentRecord),
