@@ -13,8 +13,8 @@ import type {
   NotificationChannel,
   NotificationEvent,
   NotificationEventType,
-  PushData,
 } from './types';
+import { toPushData } from './pushData';
 
 type Importance = NotificationChannel['importance'];
 type Visibility = NonNullable<NotificationChannel['visibility']>;
@@ -71,22 +71,6 @@ function eventName(type: EventType): NotificationEventType {
   }
 }
 
-function textData(data: Notification['data']): PushData | undefined {
-  if (data === null || typeof data !== 'object') {
-    return undefined;
-  }
-  const out: PushData = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'string') {
-      out[key] = value;
-    } else if (value !== undefined && value !== null) {
-      out[key] =
-        typeof value === 'object' ? JSON.stringify(value) : String(value);
-    }
-  }
-  return out;
-}
-
 function toNotifee(notification: LocalNotification): Notification {
   const out: Notification = {};
   if (notification.id !== undefined) {
@@ -131,7 +115,7 @@ function fromNotifee(
   if (typeof notification.body === 'string') {
     out.body = notification.body;
   }
-  const data = textData(notification.data);
+  const data = toPushData(notification.data);
   if (data !== undefined) {
     out.data = data;
   }

@@ -16,28 +16,8 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type {
-  PushData,
-  PushMessage,
-  PushMessaging,
-  PushPermissionStatus,
-} from './types';
-
-function toPushData(data: RemoteMessage['data']): PushData | undefined {
-  if (data === null || typeof data !== 'object') {
-    return undefined;
-  }
-  const out: PushData = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'string') {
-      out[key] = value;
-    } else if (value !== undefined && value !== null) {
-      out[key] =
-        typeof value === 'object' ? JSON.stringify(value) : String(value);
-    }
-  }
-  return out;
-}
+import type { PushMessage, PushMessaging, PushPermissionStatus } from './types';
+import { toPushData } from './pushData';
 
 function toPushMessage(message: RemoteMessage | null | undefined): PushMessage {
   const out: PushMessage = {};
