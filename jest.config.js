@@ -6,6 +6,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   cacheDirectory: '<rootDir>/.cache/jest',
+  // A fresh clone compiles every module on first use, with all workers busy:
+  // the first render of a suite can pass 5 s on a loaded machine.
+  testTimeout: 20000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|redux-persist|react-redux|immer|@reduxjs/toolkit|reselect|react-native-toast-message)/)',
   ],
