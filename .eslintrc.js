@@ -1,3 +1,50 @@
+// Floors of src/, lowest first: platform/ and the leaf tables (config,
+// enums, routeNames); log/; ui/; backend/; device/ and bridge/; screens/ and
+// shell/. A module imports only from floors below its own (and from its own
+// folder), never upward or sideways; a screen never imports another screen,
+// it is opened by its key in SCREEN. Tests and test helpers compose freely.
+const LEAVES = ['config', 'enums', 'routeNames'];
+
+// What each folder of src/ may not import.
+const FORBIDDEN = {
+  platform: ['log', 'ui', 'backend', 'device', 'bridge', 'screens', 'shell', 'testing', ...LEAVES],
+  log: ['ui', 'backend', 'device', 'bridge', 'screens', 'shell', 'testing'],
+  ui: ['backend', 'device', 'bridge', 'screens', 'shell', 'testing'],
+  backend: ['device', 'bridge', 'screens', 'shell', 'testing'],
+  device: ['bridge', 'screens', 'shell', 'testing'],
+  bridge: ['device', 'screens', 'shell', 'testing'],
+  screens: ['shell', 'testing'],
+  shell: ['screens', 'testing'],
+};
+
+const folderPatterns = names =>
+  names.flatMap(name => [`../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`, `../../../${name}/**`]);
+
+const upward = (folder, extra = []) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  excludedFiles: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: folderPatterns(FORBIDDEN[folder]),
+            message: `src/${folder} may not import from this floor (see the floors in .eslintrc.js).`,
+          },
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+
+// Screens are reached through the route table only.
+const noScreenImports = {
+  group: ['**/*Screen', '**/*Screen.tsx', '!**/platform/**', '!**/use*Screen'],
+  message: 'A screen is opened by its key in SCREEN, never imported (only the route table imports screens).',
+};
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -6,6 +53,28 @@ module.exports = {
     {
       files: ['jest/**/*.js', 'scripts/**/*.js', '*.config.js', '.eslintrc.js'],
       env: { node: true },
+    },
+    ...['platform', 'log', 'ui', 'backend'].map(folder => upward(folder)),
+    ...['device', 'bridge', 'screens', 'shell'].map(folder => upward(folder, [noScreenImports])),
+    {
+      // Leaves of the lowest floor import no module of the app.
+      files: LEAVES.map(name => `src/${name}.ts`),
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: ['./*', '../*'], message: 'This table imports no module of the app.' }] },
+        ],
+      },
+    },
+    {
+      // The route table is where screens are composed.
+      files: ['src/shell/routeTable*.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: folderPatterns(['testing']), message: 'No test helpers in the app.' }] },
+        ],
+      },
     },
   ],
 };

@@ -30,7 +30,7 @@ moduleInternals._resolveFilename = function (request, parent, ...rest) {
 };
 
 const { installPhone } = require('../src/testing/phone') as typeof import('../src/testing/phone');
-const log = require('../src/shell/logMessage') as typeof import('../src/shell/logMessage');
+const log = require('../src/log/logMessage') as typeof import('../src/log/logMessage');
 
 function parseCount(arg: string | undefined): number {
   const count = arg === undefined ? 10000 : Number(arg);

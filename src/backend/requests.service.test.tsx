@@ -22,8 +22,8 @@ let phone: SimPhone;
 // Loaded once the service's address is known: the API base address is a build setting.
 let R: typeof import('./requests');
 let nav: typeof import('../shell/navigationService');
-let log: typeof import('../shell/logMessage');
-let SCREEN: typeof import('../shell/screens').SCREEN;
+let log: typeof import('../log/logMessage');
+let SCREEN: typeof import('../routeNames').SCREEN;
 let Route: typeof import('../shell/Route').default;
 
 const driver = DEMO_USERS.driver;
@@ -33,9 +33,10 @@ beforeAll(() => {
   process.env.WENDRO_API_URL = `${service.origin}/service/`;
   R = require('./requests');
   nav = require('../shell/navigationService');
-  log = require('../shell/logMessage');
-  SCREEN = require('../shell/screens').SCREEN;
+  log = require('../log/logMessage');
+  SCREEN = require('../routeNames').SCREEN;
   Route = require('../shell/Route').default;
+  require('../shell/sessionExpiredRoute').returnToLandingOnSessionExpiry();
 });
 
 afterAll(() => {

@@ -49,16 +49,17 @@ let phone: SimPhone;
 // Modules are loaded once the server's address is known (the base address is a setting).
 let R: typeof import('./requests');
 let nav: typeof import('../shell/navigationService');
-let log: typeof import('../shell/logMessage');
-let SCREEN: typeof import('../shell/screens').SCREEN;
+let log: typeof import('../log/logMessage');
+let SCREEN: typeof import('../routeNames').SCREEN;
 let Route: typeof import('../shell/Route').default;
 
 beforeAll(() => {
   R = require('./requests');
   nav = require('../shell/navigationService');
-  log = require('../shell/logMessage');
-  SCREEN = require('../shell/screens').SCREEN;
+  log = require('../log/logMessage');
+  SCREEN = require('../routeNames').SCREEN;
   Route = require('../shell/Route').default;
+  require('../shell/sessionExpiredRoute').returnToLandingOnSessionExpiry();
 });
 
 let consoleLines: string[];

@@ -3,13 +3,12 @@
 
 import axios, { type CancelTokenSource, type Method } from 'axios';
 import { APP } from '../config';
-import { logMessage } from '../shell/logMessage';
-import { redactForLog, redactUrl } from '../shell/logRedaction';
-import { globalNavigate } from '../shell/navigationService';
-import { RESET_PARAM, SCREEN } from '../shell/screens';
-import { ShowToast } from '../shell/toast';
+import { logMessage } from '../log/logMessage';
+import { redactForLog, redactUrl } from '../log/logRedaction';
+import { ShowToast } from '../ui/toast';
 import { API, REQ_TYPE, authURL } from './endpoints';
-import { toastTypes } from './enums';
+import { toastTypes } from '../enums';
+import { reportSessionExpired } from './sessionExpiry';
 import { asyncStorageGet } from './keyValue';
 import { STORE_KEY } from './storageKeys';
 
@@ -260,7 +259,7 @@ export function handleError(
       return failure;
     }
     if (failure.response.status === 401 && !skip) {
-      globalNavigate(SCREEN.welcomeScreen, RESET_PARAM);
+      reportSessionExpired();
       return undefined;
     }
     if (quiet) {
@@ -509,7 +508,7 @@ export async function multiFormRequestWithHeader(
     logMessage('result.code', envelope.code ?? null);
     if (envelope.status === 401) {
       console.log('401 +++');
-      globalNavigate(SCREEN.welcomeScreen, RESET_PARAM);
+      reportSessionExpired();
     }
     return envelope;
   } catch (error) {

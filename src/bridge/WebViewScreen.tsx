@@ -11,7 +11,7 @@ import type {
   CaptureRequest,
   WebViewMessage,
 } from '../platform/types';
-import { SCREEN } from '../shell/screens';
+import { SCREEN } from '../routeNames';
 import { blockingOverlayShown } from '../ui/overlay';
 import { COLORS } from '../ui/theme';
 import {

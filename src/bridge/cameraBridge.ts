@@ -23,12 +23,12 @@
  * The photo goes to the page only; it is never stored or logged.
  */
 
-import { toastTypes } from '../backend/enums';
+import { toastTypes } from '../enums';
 import { deviceInfo } from '../platform/deviceInfo';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
 import type { ImagePickerResult, PermissionRationale } from '../platform/types';
-import { ShowToast } from '../shell/toast';
+import { ShowToast } from '../ui/toast';
 import { strings } from '../ui/strings';
 import type { BridgeContext } from './bridgeContext';
 import { scriptJson } from './injectedScripts';

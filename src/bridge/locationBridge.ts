@@ -1,14 +1,14 @@
 // The device position for the web application's pages: the permission, one
 // fix, and the scripts that hand positions (or their failure) to the page.
 
-import { toastTypes } from '../backend/enums';
+import { toastTypes } from '../enums';
 import { asyncStorageSave, isStorageFailure } from '../backend/keyValue';
 import { WEB_KEY } from '../backend/storageKeys';
 import { deviceInfo } from '../platform/deviceInfo';
 import { geolocation } from '../platform/geolocation';
 import { permissions } from '../platform/permissions';
 import type { GeoErrorCode, GeoOptions } from '../platform/types';
-import { ShowToast } from '../shell/toast';
+import { ShowToast } from '../ui/toast';
 import type { BridgeContext } from './bridgeContext';
 import {
   errorScript,

@@ -11,7 +11,7 @@ import {
   multiSet,
 } from '../backend/keyValue';
 import { PUSH_TOKEN_KEY, WEB_KEY } from '../backend/storageKeys';
-import { getAppVersion, getDeviceId } from '../device/platformHelpers';
+import { getAppVersion, getDeviceId } from '../platform/deviceDetails';
 import type { BridgeContext } from './bridgeContext';
 import type { LoginData } from './bridgeMessages';
 import {

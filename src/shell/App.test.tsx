@@ -4,7 +4,7 @@ import { installPhone } from '../testing/phone';
 import { createAppStore } from '../backend/store';
 import { appObserver } from '../platform/appObserver';
 import { AppRoot } from './App';
-import { ShowToast } from './toast';
+import { ShowToast } from '../ui/toast';
 import * as updateCheck from './updateCheck';
 
 // The landing flow has its own tests; here the welcome route is a plain stand-in.

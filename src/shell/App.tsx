@@ -7,7 +7,7 @@ import NetworkStatusListener from '../backend/NetworkStatusListener';
 import { persistor, store, type AppStore, type AppPersistor } from '../backend/store';
 import { COLORS } from '../ui/theme';
 import Route from './Route';
-import { toastConfig } from './toast';
+import { toastConfig } from '../ui/toast';
 import { UpdatePrompt, checkForUpdate, type UpdateOffer } from './UpdatePrompt';
 
 export interface AppRootProps {

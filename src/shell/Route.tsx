@@ -11,7 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appObserver } from '../platform/appObserver';
 import { globalNavigationRef } from './navigationService';
 import { ROUTES, type RouteEntry } from './routeTable';
-import { SCREEN } from './screens';
+import { SCREEN } from '../routeNames';
 
 const Stack = createNativeStackNavigator();
 

@@ -8,7 +8,7 @@ import { strings } from '../ui/strings';
 import { COLORS } from '../ui/theme';
 import { NodataFound } from '../ui/NodataFound';
 import { runLandingFlow, type LandingHost } from './landingFlow';
-import { SCREEN } from './screens';
+import { SCREEN } from '../routeNames';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

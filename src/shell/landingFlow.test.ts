@@ -28,7 +28,7 @@ const server = http.createServer((req, res) => {
 apiServerForFile(server);
 
 let L: typeof import('./landingFlow');
-let log: typeof import('./logMessage');
+let log: typeof import('../log/logMessage');
 let notifications: typeof import('./notifications');
 let localNotifications: typeof import('../platform/localNotifications').localNotifications;
 let pushMessaging: typeof import('../platform/pushMessaging').pushMessaging;
@@ -36,7 +36,7 @@ let connectivity: typeof import('../platform/connectivity').connectivity;
 
 beforeAll(() => {
   L = require('./landingFlow');
-  log = require('./logMessage');
+  log = require('../log/logMessage');
   notifications = require('./notifications');
   localNotifications =
     require('../platform/localNotifications').localNotifications;

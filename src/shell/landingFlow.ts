@@ -10,7 +10,7 @@ import {
   USER_ROLE,
 } from '../backend/actionTypes';
 import { TRAIL_URLS } from '../backend/endpoints';
-import { toastTypes } from '../backend/enums';
+import { toastTypes } from '../enums';
 import {
   asyncStorageGet,
   asyncStorageRemove,
@@ -38,23 +38,23 @@ import {
   registerDeviceUnknown,
   versionText,
 } from '../bridge/pageAddress';
+import { requestNotificationsPermission } from '../device/notificationPermission';
 import {
   getAppVersion,
   getDeviceId,
   getPlatformVersion,
   isAndroid,
   isIos,
-  requestNotificationsPermission,
-} from '../device/platformHelpers';
+} from '../platform/deviceDetails';
 import { connectivity } from '../platform/connectivity';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
 import { splashScreen } from '../platform/splashScreen';
 import { strings } from '../ui/strings';
-import { logMessage } from './logMessage';
+import { logMessage } from '../log/logMessage';
 import { globalNavigate } from './navigationService';
-import { RESET_PARAM, SCREEN } from './screens';
-import { ShowToast } from './toast';
+import { RESET_PARAM, SCREEN } from '../routeNames';
+import { ShowToast } from '../ui/toast';
 
 /** What the web view host calls with the page's login record. */
 export type LoginCallback = (login: Record<string, unknown>) => void;

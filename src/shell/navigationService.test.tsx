@@ -10,7 +10,7 @@ import {
 } from './navigationService';
 import Route from './Route';
 import { ROUTES } from './routeTable';
-import { SCREEN } from './screens';
+import { SCREEN } from '../routeNames';
 
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('./WelcomeScreen', () => ({

@@ -7,7 +7,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
-import type { RouteName } from './screens';
+import type { RouteName } from '../routeNames';
 
 export const globalNavigationRef =
   createNavigationContainerRef<ParamListBase>();

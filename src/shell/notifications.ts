@@ -20,7 +20,7 @@ import type {
   PushMessage,
 } from '../platform/types';
 import { globalNavigate } from './navigationService';
-import { SCREEN } from './screens';
+import { SCREEN } from '../routeNames';
 
 export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
   id: 'high_priority',

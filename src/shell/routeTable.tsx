@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 import { WebViewScreen } from '../bridge/WebViewScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import type { ScreenKey } from './screens';
+import type { ScreenKey } from '../routeNames';
 import WelcomeScreen from './WelcomeScreen';
 
 export interface RouteEntry {

@@ -17,7 +17,7 @@ function start() {
   jest.isolateModules(() => {
     const localNotifications = require('../platform/localNotifications').localNotifications;
     const pushMessaging = require('../platform/pushMessaging').pushMessaging;
-    const logModule = require('./logMessage');
+    const logModule = require('../log/logMessage');
     const record = (name: string) => () => {
       calls.push(name);
       return () => {};

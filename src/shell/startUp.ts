@@ -5,7 +5,7 @@ import appConfig from '../../app.json';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
 import App from './App';
-import { logFilePath, logMessage } from './logMessage';
+import { logFilePath, logMessage } from '../log/logMessage';
 import {
   createNotificationChannel,
   onBackgroundNotificationEvent,
@@ -13,6 +13,7 @@ import {
   onForegroundNotificationEvent,
   onForegroundPushMessage,
 } from './notifications';
+import { returnToLandingOnSessionExpiry } from './sessionExpiredRoute';
 
 export const APP_REGISTRY_NAME: string = appConfig.name;
 
@@ -27,6 +28,7 @@ function step(name: string, run: () => unknown): void {
 }
 
 export function startUp(): void {
+  step('session expiry', returnToLandingOnSessionExpiry);
   step('channel', createNotificationChannel);
   step('background notification events', () =>
     localNotifications.onBackgroundEvent(onBackgroundNotificationEvent),

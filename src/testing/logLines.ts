@@ -10,7 +10,7 @@
 import type { SimPhone } from '../../sim/phone/model';
 
 type LogModule = Pick<
-  typeof import('../shell/logMessage'),
+  typeof import('../log/logMessage'),
   'logSettled' | 'logFilePath'
 >;
 

@@ -5,7 +5,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { act, render, screen } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
-import { COLORS, FONTS, normalizeText } from '../ui/theme';
+import { COLORS, FONTS, normalizeText } from './theme';
 import { ShowToast, toastConfig } from './toast';
 
 afterEach(() => jest.restoreAllMocks());

@@ -8,8 +8,8 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 import { appObserver } from '../platform/appObserver';
-import { toastTypes, type ToastType } from '../backend/enums';
-import { COLORS, FONTS, normalizeText } from '../ui/theme';
+import { toastTypes, type ToastType } from '../enums';
+import { COLORS, FONTS, normalizeText } from './theme';
 
 export const TOAST_DEFAULTS = {
   position: 'bottom',

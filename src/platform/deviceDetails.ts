@@ -1,11 +1,8 @@
-// Small questions about the phone that the landing flow and the bridge ask.
-// The platform name and OS version come from the device information, so the
-// simulator can be Android 12, Android 13 or iOS at will.
+// Safe readings of the device information: the platform name and OS version
+// come from the device information contract, so the simulator can be
+// Android 12, Android 13 or iOS at will. None of them throws.
 
-import { deviceInfo } from '../platform/deviceInfo';
-import { permissions } from '../platform/permissions';
-import type { NotificationOption } from '../platform/types';
-
+import { deviceInfo } from './deviceInfo';
 export function isIos(): boolean {
   return safePlatform() === 'ios';
 }
@@ -42,42 +39,6 @@ export function getPlatformVersion(): number {
     return leading ? Number(leading[1]) : 0;
   }
   return 0;
-}
-
-const NOTIFICATION_OPTIONS: readonly NotificationOption[] = [
-  'alert',
-  'sound',
-  'badge',
-];
-
-/**
- * Asks the system for permission to post notifications. Calls `onGranted`
- * when it is granted, otherwise `onRefused` when given; a failed request
- * counts as refused. The promise tells the same answer once the callback
- * has run, and never rejects.
- */
-export async function requestNotificationsPermission(
-  onGranted: () => void,
-  onRefused?: () => void,
-): Promise<boolean> {
-  let granted = false;
-  try {
-    granted =
-      (await permissions.requestNotifications(NOTIFICATION_OPTIONS)) ===
-      'granted';
-  } catch (error) {
-    console.log('Error requesting notification permission:', error);
-  }
-  try {
-    if (granted) {
-      onGranted();
-    } else if (onRefused) {
-      onRefused();
-    }
-  } catch (error) {
-    console.log('Notification permission callback failed:', error);
-  }
-  return granted;
 }
 
 /** The device's unique identifier; the backend finds the user by it. Rejects when the platform gives none. */
