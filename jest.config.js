@@ -15,5 +15,6 @@ module.exports = {
   setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
+    '^playwright(-core)?$': '<rootDir>/jest/noBrowser.js',
   },
 };

@@ -3,13 +3,20 @@
 
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const given = env.WENDRO_CHROMIUM;
   if (given !== undefined && given !== '') {
-    accessSync(given, constants.X_OK);
+    try {
+      accessSync(given, constants.X_OK);
+    } catch {
+      throw new Error(
+        `WENDRO_CHROMIUM names ${given}, which is not an executable file`,
+      );
+    }
     return given;
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -36,3 +43,12 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
 ];
+
+/** Headless chromium with a new empty profile (Playwright gives each launch one). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}

@@ -12,16 +12,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { PhoneControl, SimRecord } from '../../sim/phone/control';
 import type { SimPhoneSetup } from '../../sim/phone/model';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 export type { SimPhoneSetup } from '../../sim/phone/model';
 
@@ -189,12 +183,7 @@ export async function startSimulator(
 
   try {
     server = await startServer(dataDir, options.fresh ?? true);
-    // Playwright gives every launch a new empty profile folder.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchChromium();
     context = await browser.newContext({
       viewport: { width: 1280, height: 900 },
     });

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DATABASE_FILE } from './index';
 import { DEMO_PIN, DEMO_USERS } from './seed';
-import { api, call, lastOtp, loginAs, serviceForFile } from './testSupport';
+import { api, call, lastOtp, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startService, type StartedService } from './index';
-import { call } from './testSupport';
+import { call } from '../../src/testing/service';
 
 // Far longer than Jest's own timeout: a close that waits for the answer fails the test.
 const DELAY_MS = 30_000;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The control endpoints answer the simulator page and local tools, never a
 // page of another site open in the same browser.
-import { api, call, loginAs, serviceForFile } from './testSupport';
+import { api, call, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

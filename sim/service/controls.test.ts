@@ -4,7 +4,7 @@
 
 import { startService, type StartedService } from './index';
 import { DEMO_USERS } from './seed';
-import { api, call, loginAs } from './testSupport';
+import { api, call, loginAs } from '../../src/testing/service';
 
 let service: StartedService;
 let origin: string;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { samplePdf } from './seed';
-import { TINY_JPEG, api, call, fileBlob, loginAs, serviceForFile } from './testSupport';
+import { TINY_JPEG, api, call, fileBlob, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

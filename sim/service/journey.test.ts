@@ -2,7 +2,7 @@
 // One walk through the native client's whole journey over real HTTP, in the
 // order a new driver takes it, each step using what the one before answered.
 
-import { TINY_JPEG, api, fileBlob, lastOtp, loginAs, serviceForFile } from './testSupport';
+import { TINY_JPEG, api, fileBlob, lastOtp, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile();
 

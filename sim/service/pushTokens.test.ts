@@ -2,7 +2,7 @@
 // A push token reaches one signed-in user: the last one to sign in with it,
 // and nobody once that user has signed out or gone.
 import { DEMO_PIN, DEMO_USERS, type DemoUserKey } from './seed';
-import { api, call, serviceForFile } from './testSupport';
+import { api, call, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

@@ -5,7 +5,7 @@ import { readdirSync } from 'fs';
 import { join } from 'path';
 import { PIN_MAX_FAILURES } from './api/account';
 import { DEMO_PIN, DEMO_USERS } from './seed';
-import { TINY_JPEG, api, fileBlob, loginAs, serviceForFile } from './testSupport';
+import { TINY_JPEG, api, fileBlob, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

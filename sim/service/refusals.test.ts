@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { api, call, loginAs, serviceForFile } from './testSupport';
+import { api, call, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile();
 

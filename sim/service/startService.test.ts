@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DATABASE_FILE, startService } from './index';
-import { api, call, loginAs } from './testSupport';
+import { api, call, loginAs } from '../../src/testing/service';
 
 describe('startService', () => {
   it('serves the seeded backend on a free port and removes its data folder on close', async () => {

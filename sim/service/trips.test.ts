@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DEMO_TRIP_COUNT } from './seed';
 import { MAX_UPLOAD_BYTES } from './form';
-import { TINY_JPEG, api, call, fileBlob, loginAs, serviceForFile } from './testSupport';
+import { TINY_JPEG, api, call, fileBlob, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Who may put whom behind the wheel of a vehicle.
 import type { DemoUserKey } from './seed';
-import { api, loginAs, serviceForFile } from './testSupport';
+import { api, loginAs, serviceForFile } from '../../src/testing/service';
 
 const service = serviceForFile({ resetEachTest: true });
 

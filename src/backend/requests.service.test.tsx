@@ -5,7 +5,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import type { SimPhone } from '../../sim/phone/model';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
-import { call, serviceForFile } from '../../sim/service/testSupport';
+import { call, serviceForFile } from '../testing/service';
 import { installPhone } from '../testing/phone';
 import { appLogLines, captureConsoleLines } from '../testing/logLines';
 import { asyncStorageSave } from './keyValue';

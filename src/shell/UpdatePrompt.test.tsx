@@ -9,7 +9,7 @@ import {
 } from '@testing-library/react-native';
 import { installPhone, webPage, type SimPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
-import { call } from '../../sim/service/testSupport';
+import { call } from '../testing/service';
 import type { DownloadRequest } from '../platform/types';
 import { fileSystem } from '../platform/fileSystem';
 import { COLORS } from '../ui/theme';

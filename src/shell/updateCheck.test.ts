@@ -1,7 +1,7 @@
 import { installPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { startService } from '../../sim/service/index';
-import { call } from '../../sim/service/testSupport';
+import { call } from '../testing/service';
 import { checkForUpdate, fetchUpdateOffer } from './updateCheck';
 
 // The update server address is a setting; here it points at the service

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installPhone, type SimPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
-import { call } from '../../sim/service/testSupport';
+import { call } from '../testing/service';
 import { buildPackage } from '../../sim/service/updates';
 import type { SimPhoneSetup } from '../../sim/phone/model';
 import { deviceInfo } from '../platform/deviceInfo';

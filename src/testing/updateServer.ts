@@ -16,7 +16,7 @@
 import {
   serviceForFile,
   type FileService,
-} from '../../sim/service/testSupport';
+} from './service';
 
 /** What `API.apkURL` answers under the mocked config. */
 export const updateServer = { base: 'http://127.0.0.1:9/updates/' };

@@ -1,16 +1,13 @@
-/** @jest-environment node */
-// The service panel in a real browser, bundled the way the simulator page
-// gets it, driving a started service through the control endpoints.
+// The service panel in headless chromium, bundled the way the simulator page
+// gets it, driving a local service through the control endpoints.
 
 import { buildSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startService, type StartedService } from './index';
-import { launchBrowser } from './testBrowser';
-import { api, call, loginAs } from './testSupport';
-
-jest.setTimeout(30_000);
+import { startService, type StartedService } from '../sim/service/index';
+import { api, call, loginAs } from '../src/testing/service';
+import { launchChromium } from './support/chromium';
 
 let service: StartedService;
 let origin: string;
@@ -19,7 +16,7 @@ let bundle: string;
 
 beforeAll(async () => {
   const built = buildSync({
-    entryPoints: [join(__dirname, 'panel.ts')],
+    entryPoints: [join(__dirname, '..', 'sim', 'service', 'panel.ts')],
     bundle: true,
     write: false,
     format: 'iife',
@@ -29,7 +26,7 @@ beforeAll(async () => {
   bundle = built.outputFiles[0].text;
   service = await startService();
   origin = service.origin;
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 // A test that fails half-way must not leave its faults to the next one.
 afterEach(() => call(origin, 'DELETE', '/__control/faults'));

@@ -1,7 +1,7 @@
-// Helpers for tests that talk to a started service over real HTTP.
+// Test helpers: a started local service, called over real HTTP.
 
-import { startService, type StartedService } from './index';
-import { DEMO_PIN, DEMO_USERS, type DemoUserKey } from './seed';
+import { startService, type StartedService } from '../../sim/service/index';
+import { DEMO_PIN, DEMO_USERS, type DemoUserKey } from '../../sim/service/seed';
 
 export interface Answer {
   http: number;
@@ -18,7 +18,12 @@ export interface CallOptions {
 }
 
 /** One request; `path` is relative to the origin ("/service/api/users?..."). */
-export async function call(origin: string, method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
+export async function call(
+  origin: string,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) {
     headers.authorization = `Bearer ${opts.token}`;
@@ -42,7 +47,12 @@ export async function call(origin: string, method: string, path: string, opts: C
 }
 
 /** Backend call: `path` is relative to the API base ("api/dashboard"). */
-export function api(origin: string, method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
+export function api(
+  origin: string,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Answer> {
   return call(origin, method, `/service/${path}`, opts);
 }
 
@@ -54,11 +64,15 @@ export type FileService = Omit<StartedService, 'close'>;
  * it after them; with `resetEachTest` every test starts from the demo data.
  * Read its fields inside tests and hooks, not while the file loads.
  */
-export function serviceForFile(opts: { resetEachTest?: boolean } = {}): FileService {
+export function serviceForFile(
+  opts: { resetEachTest?: boolean } = {},
+): FileService {
   let service: StartedService | undefined;
   const started = (): StartedService => {
     if (!service) {
-      throw new Error('the service is not started yet: read it inside a test or hook');
+      throw new Error(
+        'the service is not started yet: read it inside a test or hook',
+      );
     }
     return service;
   };
@@ -85,20 +99,38 @@ export function serviceForFile(opts: { resetEachTest?: boolean } = {}): FileServ
 }
 
 /** Signs a demo user in with the demo PIN and answers the session token. */
-export async function loginAs(origin: string, who: DemoUserKey): Promise<string> {
+export async function loginAs(
+  origin: string,
+  who: DemoUserKey,
+): Promise<string> {
   const u = DEMO_USERS[who];
   const res = await api(origin, 'POST', 'api/login', {
-    body: { phone: u.phone, country_code: u.country_code, password: DEMO_PIN, language: 'EN' },
+    body: {
+      phone: u.phone,
+      country_code: u.country_code,
+      password: DEMO_PIN,
+      language: 'EN',
+    },
   });
   if (res.body?.status !== 200 || typeof res.body.token !== 'string') {
-    throw new Error(`login of ${who} failed: ${JSON.stringify(res.body?.message)}`);
+    throw new Error(
+      `login of ${who} failed: ${JSON.stringify(res.body?.message)}`,
+    );
   }
   return res.body.token;
 }
 
 /** The last OTP the service "sent" to a number, read through the control endpoint. */
-export async function lastOtp(origin: string, phone: string, countryCode = '91'): Promise<string> {
-  const res = await call(origin, 'GET', `/__control/otp?phone=${phone}&country_code=${countryCode}`);
+export async function lastOtp(
+  origin: string,
+  phone: string,
+  countryCode = '91',
+): Promise<string> {
+  const res = await call(
+    origin,
+    'GET',
+    `/__control/otp?phone=${phone}&country_code=${countryCode}`,
+  );
   if (res.http !== 200) {
     throw new Error(`no OTP for ${phone}`);
   }
@@ -114,6 +146,9 @@ export const TINY_JPEG = Buffer.from(
 export function fileBlob(bytes: Buffer, type: string): Blob {
   // React Native's own Blob typing (seen when app tests import this file)
   // knows only texts and blobs as parts; Node's Blob takes bytes.
-  const BlobOf = Blob as unknown as new (parts: Uint8Array[], options: { type: string }) => Blob;
+  const BlobOf = Blob as unknown as new (
+    parts: Uint8Array[],
+    options: { type: string },
+  ) => Blob;
   return new BlobOf([new Uint8Array(bytes)], { type });
 }
