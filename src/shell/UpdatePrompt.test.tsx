@@ -57,9 +57,7 @@ beforeAll(() => {
 
 /** The backdrop is hidden from screen readers by the modal dialog, but takes touches. */
 function backdrop() {
-  return screen.getByTestId('updatePromptBackdrop', {
-    includeHiddenElements: true,
-  });
+  return screen.getByLabelText('Close', { includeHiddenElements: true });
 }
 
 // Downloads still held when a test ends are failed, so none blocks the next test.
@@ -134,9 +132,7 @@ describe('the offer', () => {
     render(<UpdatePrompt offer={null} onClose={() => undefined} />);
     expect(screen.queryByText('Update Available')).toBeNull();
     expect(
-      screen.queryByTestId('updatePromptBackdrop', {
-        includeHiddenElements: true,
-      }),
+      screen.queryByLabelText('Close', { includeHiddenElements: true }),
     ).toBeNull();
   });
 });
@@ -163,13 +159,15 @@ describe('while downloading', () => {
         .backgroundColor,
     ).toBe(COLORS.appGradientColor1);
 
-    for (const [received, total, text, width] of [
-      [1, 2, 'Downloading: 50%', 100],
-      [999, 1000, 'Downloading: 99%', 199.8],
-      [1000, 1000, 'Downloading: 100%', 200],
+    for (const [received, total, text, now, width] of [
+      [1, 2, 'Downloading: 50%', 50, 100],
+      [999, 1000, 'Downloading: 99%', 99, 199.8],
+      [1000, 1000, 'Downloading: 100%', 100, 200],
     ] as const) {
       held.progress(received, total);
       expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('progressbar', { value: { now } })).toBeTruthy();
+      // The fill is drawn inside the bar and has no role of its own.
       expect(barWidth()).toBeCloseTo(width, 5);
     }
 

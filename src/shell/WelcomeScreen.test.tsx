@@ -66,8 +66,7 @@ describe('WelcomeScreen', () => {
     const { phone, replace } = show({ online: false }, false);
     await settle();
     expect(replace).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('welcome-loading')).toBeNull();
-    expect(screen.getByTestId('welcome-error')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getByText('Something went wrong please try again'),
     ).toBeTruthy();
@@ -84,7 +83,7 @@ describe('WelcomeScreen', () => {
       );
     const { replace } = show({ storage: { FCM_TOKEN: 'push-1' } });
     await settle();
-    expect(screen.getByTestId('welcome-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(replace).not.toHaveBeenCalled();
     await act(async () =>
       answer({
@@ -93,7 +92,7 @@ describe('WelcomeScreen', () => {
       }),
     );
     await settle();
-    expect(screen.queryByTestId('welcome-loading')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(replace).toHaveBeenCalledWith('WebViewScreen', {
       uri: expect.stringContaining('/wv/login?user_id=U-9'),
       onLoginSuccess: expect.any(Function),

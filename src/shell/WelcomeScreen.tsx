@@ -53,7 +53,12 @@ export default function WelcomeScreen({ navigation, route }: Props) {
 
   if (loading) {
     return (
-      <View style={styles.loading} testID="welcome-loading">
+      <View
+        style={styles.loading}
+        testID="welcome-loading"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
       </View>
     );

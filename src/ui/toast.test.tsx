@@ -76,7 +76,7 @@ describe('toast host', () => {
         fontFamily: FONTS.DMAppFontMedium,
         fontSize: normalizeText(11),
       });
-      const container = screen.getByTestId('toastTouchableContainer');
+      const container = screen.getByRole('alert', { name: long });
       expect(StyleSheet.flatten(container.props.style)).toMatchObject({
         borderLeftColor: accent,
         backgroundColor: COLORS.white,
@@ -95,10 +95,9 @@ describe('toast host', () => {
       render(<Toast config={toastConfig} />);
       await act(async () => ShowToast(type as 'success', long));
       // The style as handed to the touchable, before the native mock flattens it.
-      const touchable = screen
-        .UNSAFE_getAllByType(TouchableOpacity)
-        .find(node => node.props.testID === 'toastTouchableContainer');
-      const declarations = webStyle(touchable?.props.style);
+      const touchable = screen.UNSAFE_getByType(TouchableOpacity);
+      expect(touchable.props.accessibilityRole).toBe('alert');
+      const declarations = webStyle(touchable.props.style);
       expect(declarations.width).toBe('85%');
       expect(declarations.height ?? 'auto').toBe('auto');
     },

@@ -72,6 +72,9 @@ const styles = StyleSheet.create({
 
 type RendererParams = ToastConfigParams<unknown>;
 
+// Screen readers announce a toast as it appears.
+const ALERT = { accessibilityRole: 'alert' } as const;
+
 function renderer(
   Standard: typeof BaseToast,
   accent: string,
@@ -83,6 +86,7 @@ function renderer(
         text1={params.text1}
         text2={params.text2}
         onPress={params.onPress}
+        touchableContainerProps={ALERT}
         style={[styles.container, { borderLeftColor: accent }]}
         contentContainerStyle={styles.content}
         text1Style={[styles.text, { color: textColor }]}
