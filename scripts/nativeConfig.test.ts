@@ -653,6 +653,21 @@ describe('iOS project', () => {
     expect(fs.existsSync(path.join(ROOT, 'ios', ref!))).toBe(true);
   });
 
+  it('the app target runs its scripts unsandboxed: they read ../scripts and write the bundle without declared files', () => {
+    const list =
+      /Build configuration list for PBXNativeTarget "wendro" \*\/ = \{[^}]*buildConfigurations = \(([^)]*)\)/.exec(
+        pbxproj,
+      )?.[1] ?? '';
+    const ids = [...list.matchAll(/(\w{24}) \/\*/g)].map(m => m[1]);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) {
+      const config = new RegExp(
+        `${id} /\\* \\w+ \\*/ = \\{[\\s\\S]*?buildSettings = \\{([\\s\\S]*?)\\n\\t\\t\\t\\};`,
+      ).exec(pbxproj)?.[1];
+      expect(config).toMatch(/ENABLE_USER_SCRIPT_SANDBOXING = NO;/);
+    }
+  });
+
   it('the release check runs before the sources compile, in Release only', () => {
     const names = targetPhases().map(([, n]) => n);
     expect(names.indexOf('Check release settings')).toBeGreaterThanOrEqual(0);
