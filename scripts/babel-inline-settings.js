@@ -1,7 +1,11 @@
 'use strict';
 // Replaces `process.env.WENDRO_*` with the value the variable has at build
 // time, so the bundle carries its settings and reads no environment on the
-// phone. Under Jest the expressions are left alone: tests run in Node.
+// phone. An address left unset gets its default from scripts/build-settings.js,
+// the values the release checks of the native builds look at. Under Jest the
+// expressions are left alone: tests run in Node.
+const { ADDRESS_SETTINGS, addressValue } = require('./build-settings');
+
 const PREFIX = 'WENDRO_';
 
 module.exports = function inlineSettings({ types: t }) {
@@ -28,9 +32,13 @@ module.exports = function inlineSettings({ types: t }) {
         if (!name || !name.startsWith(PREFIX)) {
           return;
         }
-        const value = process.env[name];
+        const value = ADDRESS_SETTINGS.includes(name)
+          ? addressValue(name)
+          : process.env[name];
         path.replaceWith(
-          value === undefined ? t.identifier('undefined') : t.stringLiteral(value),
+          value === undefined
+            ? t.identifier('undefined')
+            : t.stringLiteral(value),
         );
       },
     },

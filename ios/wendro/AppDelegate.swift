@@ -17,8 +17,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
   ) -> Bool {
     // Push messaging needs the project's GoogleService-Info.plist in the app
-    // bundle (git-ignored; add it to the wendro target). Without it the app
-    // runs and push messaging reports that it is unavailable.
+    // bundle: put it in ios/wendro/ (git-ignored), a build phase copies it.
+    // Without it the app runs and push messaging reports that it is unavailable.
     if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
       FirebaseApp.configure()
     }
