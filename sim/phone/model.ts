@@ -12,13 +12,9 @@
 // reports ready without drawing its root, the queued messages go to its
 // background handler, and once they are handled the instance is stopped.
 
-import type {
-  AppStateStatus,
-  LocalNotification,
-  NotificationChannel,
-  NotificationEvent,
-  PushMessage,
-} from '../../src/platform/types';
+import type { LocalNotification, NotificationChannel, NotificationEvent } from '../../src/platform/localNotifications.types';
+import type { PushMessage } from '../../src/platform/pushMessaging.types';
+import type { AppStateStatus } from '../../src/platform/system.types';
 import {
   SIM_PERMISSIONS,
   type PhoneControl,

@@ -7,7 +7,7 @@ import { WEB_KEY } from '../backend/storageKeys';
 import { deviceInfo } from '../platform/deviceInfo';
 import { geolocation } from '../platform/geolocation';
 import { permissions } from '../platform/permissions';
-import type { GeoErrorCode, GeoOptions } from '../platform/types';
+import type { GeoErrorCode, GeoOptions } from '../platform/geolocation.types';
 import { ShowToast } from '../ui/toast';
 import type { BridgeContext } from './bridgeContext';
 import {

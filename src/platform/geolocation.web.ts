@@ -1,5 +1,6 @@
-import type { GeoError, GeoErrorCode, GeoPosition, Geolocation, IosAuthorizationResult } from './types';
-import { codedError, onPhone, simPhone } from './simPhone';
+import type { GeoError, GeoErrorCode, GeoPosition, Geolocation, IosAuthorizationResult } from './geolocation.types';
+import { codedError } from './codedError';
+import { onPhone, simPhone } from './simPhone';
 import type { SimPosition } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';
 

@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import * as RNPermissions from 'react-native-permissions';
 import { permissions } from './permissions.native';
-import type { AppPermission } from './types';
+import type { AppPermission } from './permissions.types';
 
 jest.mock('react-native-permissions', () =>
   require('react-native-permissions/mock'),

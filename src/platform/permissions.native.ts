@@ -14,12 +14,7 @@ import {
   requestNotifications as requestNotificationStatus,
   type Permission as LibraryPermission,
 } from 'react-native-permissions';
-import type {
-  AppPermission,
-  PermissionStatus,
-  Permissions,
-  RequestResult,
-} from './types';
+import type { AppPermission, PermissionStatus, Permissions, RequestResult } from './permissions.types';
 
 const isAndroid = () => Platform.OS === 'android';
 const androidApiLevel = () =>

@@ -1,5 +1,6 @@
-import type { AppPermission, PermissionStatus, Permissions, RequestResult } from './types';
-import { codedError, onPhone } from './simPhone';
+import type { AppPermission, PermissionStatus, Permissions, RequestResult } from './permissions.types';
+import { codedError } from './codedError';
+import { onPhone } from './simPhone';
 import type { SimPermissionAnswer } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';
 

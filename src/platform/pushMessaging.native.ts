@@ -16,7 +16,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushMessage, PushMessaging, PushPermissionStatus } from './types';
+import type { PushMessage, PushMessaging, PushPermissionStatus } from './pushMessaging.types';
 import { toPushData } from './pushData';
 
 function toPushMessage(message: RemoteMessage | null | undefined): PushMessage {

@@ -1,4 +1,4 @@
-import type { PushMessaging, PushPermissionStatus } from './types';
+import type { PushMessaging, PushPermissionStatus } from './pushMessaging.types';
 import { onPhone, plain, simPhone } from './simPhone';
 import type { SimPermissionAnswer, SimPlatform } from '../../sim/phone/control';
 

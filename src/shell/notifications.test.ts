@@ -7,7 +7,7 @@ import * as nav from './navigationService';
 import * as N from './notifications';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
-import type { NotificationEvent } from '../platform/types';
+import type { NotificationEvent } from '../platform/localNotifications.types';
 
 const STORED_USER = { id: 7, name: 'Ravi Kumar', user_unique_id: 'U-7' };
 const session: SimPhoneSetup = {

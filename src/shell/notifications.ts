@@ -12,13 +12,8 @@ import {
 import { PENDING_KEY_BACKGROUND, WEB_KEY } from '../backend/storageKeys';
 import { notificationPagePressed } from '../bridge/pageAddress';
 import { localNotifications } from '../platform/localNotifications';
-import type {
-  LocalNotification,
-  NotificationChannel,
-  NotificationEvent,
-  PushData,
-  PushMessage,
-} from '../platform/types';
+import type { LocalNotification, NotificationChannel, NotificationEvent } from '../platform/localNotifications.types';
+import type { PushData, PushMessage } from '../platform/pushMessaging.types';
 import { globalNavigate } from './navigationService';
 import { SCREEN } from '../routeNames';
 
