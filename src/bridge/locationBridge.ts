@@ -60,7 +60,7 @@ export interface Coordinates {
 let pendingRequest: Promise<boolean> | null = null;
 
 /**
- * Asks for the fine location permission; true when granted. Callers while a
+ * Asks for location (precise or approximate); true when granted. Callers while a
  * request is open get that request's answer. Never rejects.
  */
 export function requestLocationPermission(): Promise<boolean> {
@@ -78,14 +78,16 @@ async function askLocationPermission(): Promise<boolean> {
     if (deviceInfo.getPlatform() === 'ios') {
       granted = (await geolocation.requestAuthorization('whenInUse')) === 'granted';
     } else {
-      const answer = await permissions.requestAndroid('location_fine', {
+      const answer = await permissions.requestLocationAndroid({
         title: LOCATION_TEXT.rationaleTitle,
         message: LOCATION_TEXT.rationaleMessage,
         buttonNeutral: LOCATION_TEXT.askMeLater,
         buttonNegative: LOCATION_TEXT.cancel,
         buttonPositive: LOCATION_TEXT.ok,
       });
-      granted = answer === 'granted';
+      // Approximate will do: the page gets a coarser position instead of an
+      // error, and asking for precise is the native dashboard's warning.
+      granted = answer === 'precise' || answer === 'approximate';
     }
   } catch (error) {
     console.log('Error requesting location permission:', error);
