@@ -13,7 +13,15 @@ export type PushPermissionStatus =
   | 'denied'
   | 'not_determined';
 
+/**
+ * 'not_configured' when the build carries no push configuration (Firebase
+ * has no default app): then every operation fails with code
+ * "NO_FIREBASE_APP".
+ */
+export type PushAvailability = 'available' | 'not_configured';
+
 export interface PushMessaging {
+  availability(): PushAvailability;
   registerDeviceForRemoteMessages(): Promise<void>;
   getToken(): Promise<string>;
   deleteToken(): Promise<void>;

@@ -17,6 +17,8 @@ function pushPermissionStatus(platform: SimPlatform, status: SimPermissionAnswer
 }
 
 export const pushMessaging: PushMessaging = {
+  // The simulated phone always carries its push service.
+  availability: () => 'available',
   registerDeviceForRemoteMessages: () => onPhone(() => undefined),
   getToken: () => onPhone(phone => phone.makePushToken()),
   deleteToken: () => onPhone(phone => phone.deletePushToken()),
