@@ -5,13 +5,9 @@
 // arrays or callbacks. Callbacks registered by an app instance are dropped
 // when that instance is killed.
 
-import type {
-  LocalNotification,
-  NotificationChannel,
-  NotificationEvent,
-  PushMessage,
-  AppStateStatus,
-} from '../../src/platform/types';
+import type { LocalNotification, NotificationChannel, NotificationEvent } from '../../src/platform/localNotifications.types';
+import type { PushMessage } from '../../src/platform/pushMessaging.types';
+import type { AppStateStatus } from '../../src/platform/system.types';
 import type {
   SimConnectionType,
   SimDevice,

@@ -1,7 +1,8 @@
 import { SimPhone, type SimAppHost, type SimPhoneSetup } from './model';
 import { memoryPersistence } from './persistence';
 import type { SimLaunchMode } from './device';
-import type { PushMessage, NotificationEvent } from '../../src/platform/types';
+import type { NotificationEvent } from '../../src/platform/localNotifications.types';
+import type { PushMessage } from '../../src/platform/pushMessaging.types';
 
 /** A host that records starts and reports each instance ready at once. */
 function recordingHost(getPhone: () => SimPhone) {

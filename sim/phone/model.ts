@@ -12,13 +12,9 @@
 // reports ready without drawing its root, the queued messages go to its
 // background handler, and once they are handled the instance is stopped.
 
-import type {
-  AppStateStatus,
-  LocalNotification,
-  NotificationChannel,
-  NotificationEvent,
-  PushMessage,
-} from '../../src/platform/types';
+import type { LocalNotification, NotificationChannel, NotificationEvent } from '../../src/platform/localNotifications.types';
+import type { PushMessage } from '../../src/platform/pushMessaging.types';
+import type { AppStateStatus } from '../../src/platform/system.types';
 import {
   SIM_PERMISSIONS,
   type PhoneControl,
@@ -380,6 +376,11 @@ interface Settings {
 
 const FRESH_POSITION: SimPosition = { kind: 'fix', latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
 
+// Ids of posted notifications are unique across phones, as the platforms'
+// random ones are: an app that outlives one phone (a Jest module registry)
+// never meets an id it has already seen.
+let notificationCounter = 0;
+
 export class SimPhone implements PhoneControl {
   readonly device: SimPhoneDevice;
 
@@ -405,7 +406,6 @@ export class SimPhone implements PhoneControl {
   private alerts = new Map<string, AlertEntry>();
   private alertCounter = 0;
   private messageCounter = 0;
-  private notificationCounter = 0;
   private routes: string[] = [];
   private splash = false;
   private wakeLock = false;
@@ -1031,7 +1031,7 @@ export class SimPhone implements PhoneControl {
     if (android && channelId === '') {
       throw failure('INVALID_ARGUMENT', "'notification.android.channelId' is required on Android");
     }
-    const id = typeof notification.id === 'string' && notification.id !== '' ? notification.id : `sim-notification-${++this.notificationCounter}`;
+    const id = typeof notification.id === 'string' && notification.id !== '' ? notification.id : `sim-notification-${++notificationCounter}`;
     notification.id = id;
     const title = typeof notification.title === 'string' ? notification.title : '';
     if (android && !this.settings.channels.some(c => c.id === channelId)) {

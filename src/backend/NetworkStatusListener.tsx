@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import { connectivity } from '../platform/connectivity';
-import type { ConnectivityState } from '../platform/types';
+import type { ConnectivityState } from '../platform/connectivity.types';
 import { toggleNetState } from './connectivityActions';
 import type { AppDispatch } from './store';
 

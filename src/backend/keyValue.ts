@@ -5,7 +5,7 @@
 
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import type { KeyValuePair } from '../platform/types';
+import type { KeyValuePair } from '../platform/keyValueStore.types';
 import { isProtectedKey } from './storageKeys';
 
 /** What a helper gives back when the store failed. */

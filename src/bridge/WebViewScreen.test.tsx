@@ -94,9 +94,9 @@ describe('WebViewScreen on a page of the web application', () => {
   });
 
   it('a permission dialog still open at the first position is not asked again; its answer serves both', async () => {
-    let answer: (value: 'granted') => void = () => undefined;
+    let answer: (value: 'precise') => void = () => undefined;
     const request = jest
-      .spyOn(permissions, 'requestAndroid')
+      .spyOn(permissions, 'requestLocationAndroid')
       .mockImplementation(() => new Promise(resolve => (answer = resolve)));
     const { phone } = show(LOGIN_PAGE, {
       device: { platform: 'android', osVersion: 33 },
@@ -107,7 +107,7 @@ describe('WebViewScreen on a page of the web application', () => {
     expect(kinds(phone)).toEqual(['load', 'ready']);
     // The user allows it in the one dialog.
     phone.setPermission('location_fine', 'granted');
-    answer('granted');
+    answer('precise');
     await wait();
     expect(request).toHaveBeenCalledTimes(1);
     expect(kinds(phone)).toEqual(['load', 'ready', 'position']);

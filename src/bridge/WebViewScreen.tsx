@@ -6,11 +6,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { AppWebView } from '../platform/AppWebView';
 import { system } from '../platform/system';
-import type {
-  AppWebViewHandle,
-  CaptureRequest,
-  WebViewMessage,
-} from '../platform/types';
+import type { AppWebViewHandle, CaptureRequest, WebViewMessage } from '../platform/AppWebView.types';
 import { SCREEN } from '../routeNames';
 import { blockingOverlayShown } from '../ui/overlay';
 import { COLORS } from '../ui/theme';

@@ -3,7 +3,7 @@
 // asks for the camera or the microphone. Only pages of the web application
 // are heard or served.
 
-import type { CaptureRequest, WebViewMessage } from '../platform/types';
+import type { CaptureRequest, WebViewMessage } from '../platform/AppWebView.types';
 import type { BridgeContext } from './bridgeContext';
 import { classifyBridgeMessage, NON_JSON_MESSAGE_LOG } from './bridgeMessages';
 import { handleOpenCamera } from './cameraBridge';

@@ -67,9 +67,9 @@ describe('requestLocationPermission', () => {
 
   it('asks Android with the rationale and its three buttons', async () => {
     installPhone({ device: { platform: 'android', osVersion: 33 } });
-    const request = jest.spyOn(permissions, 'requestAndroid');
+    const request = jest.spyOn(permissions, 'requestLocationAndroid');
     await requestLocationPermission();
-    expect(request).toHaveBeenCalledWith('location_fine', {
+    expect(request).toHaveBeenCalledWith({
       title: 'Location Permission',
       message: 'This app needs access to your location to track trips.',
       buttonNeutral: 'Ask Me Later',
@@ -79,13 +79,13 @@ describe('requestLocationPermission', () => {
   });
 
   it.each([
-    ['granted', true, []],
+    ['precise', true, []],
     ['denied', false, [PERMISSION_REFUSED]],
   ] as const)('callers while a request is open share it: one prompt, answered %s for all', async (answer, granted, toasts) => {
     const phone = installPhone({ device: { platform: 'android', osVersion: 33 } });
     let answerNow: (value: typeof answer) => void = () => undefined;
     const request = jest
-      .spyOn(permissions, 'requestAndroid')
+      .spyOn(permissions, 'requestLocationAndroid')
       .mockImplementation(() => new Promise(resolve => (answerNow = resolve)));
     const first = requestLocationPermission();
     const second = requestLocationPermission();
@@ -103,9 +103,25 @@ describe('requestLocationPermission', () => {
 
   it('counts a failed request as refused, with its own toast', async () => {
     const phone = installPhone({ device: { platform: 'android', osVersion: 31 } });
-    jest.spyOn(permissions, 'requestAndroid').mockRejectedValue(new Error('activity gone'));
+    jest.spyOn(permissions, 'requestLocationAndroid').mockRejectedValue(new Error('activity gone'));
     await expect(requestLocationPermission()).resolves.toBe(false);
     expect(toastTexts(phone)).toEqual(['Error requesting location permission']);
+  });
+});
+
+describe('approximate location', () => {
+  it.each([
+    ['precise', true],
+    ['approximate', true],
+    ['denied', false],
+    ['never_ask_again', false],
+  ] as const)('answered %s, the page gets a position: %p', async (answer, sent) => {
+    installPhone({ device: { platform: 'android', osVersion: 34 }, permissions: { location_fine: 'granted' }, position: HERE });
+    jest.spyOn(permissions, 'requestLocationAndroid').mockResolvedValue(answer);
+    const { bridge, page } = bridgeOnPage();
+    await sendFirstPosition(bridge);
+    const types = (page.details('locationUpdate') as Array<{ type: string }>).map(m => m.type);
+    expect(types).toEqual([sent ? 'LOCATION_UPDATE' : 'LOCATION_ERROR']);
   });
 });
 

@@ -7,7 +7,7 @@ import { WEB_KEY } from '../backend/storageKeys';
 import { deviceInfo } from '../platform/deviceInfo';
 import { geolocation } from '../platform/geolocation';
 import { permissions } from '../platform/permissions';
-import type { GeoErrorCode, GeoOptions } from '../platform/types';
+import type { GeoErrorCode, GeoOptions } from '../platform/geolocation.types';
 import { ShowToast } from '../ui/toast';
 import type { BridgeContext } from './bridgeContext';
 import {
@@ -60,7 +60,7 @@ export interface Coordinates {
 let pendingRequest: Promise<boolean> | null = null;
 
 /**
- * Asks for the fine location permission; true when granted. Callers while a
+ * Asks for location (precise or approximate); true when granted. Callers while a
  * request is open get that request's answer. Never rejects.
  */
 export function requestLocationPermission(): Promise<boolean> {
@@ -78,14 +78,16 @@ async function askLocationPermission(): Promise<boolean> {
     if (deviceInfo.getPlatform() === 'ios') {
       granted = (await geolocation.requestAuthorization('whenInUse')) === 'granted';
     } else {
-      const answer = await permissions.requestAndroid('location_fine', {
+      const answer = await permissions.requestLocationAndroid({
         title: LOCATION_TEXT.rationaleTitle,
         message: LOCATION_TEXT.rationaleMessage,
         buttonNeutral: LOCATION_TEXT.askMeLater,
         buttonNegative: LOCATION_TEXT.cancel,
         buttonPositive: LOCATION_TEXT.ok,
       });
-      granted = answer === 'granted';
+      // Approximate will do: the page gets a coarser position instead of an
+      // error, and asking for precise is the native dashboard's warning.
+      granted = answer === 'precise' || answer === 'approximate';
     }
   } catch (error) {
     console.log('Error requesting location permission:', error);

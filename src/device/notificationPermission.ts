@@ -1,7 +1,7 @@
 // Asking the system for permission to post notifications.
 
 import { permissions } from '../platform/permissions';
-import type { NotificationOption } from '../platform/types';
+import type { NotificationOption } from '../platform/permissions.types';
 
 const NOTIFICATION_OPTIONS: readonly NotificationOption[] = [
   'alert',

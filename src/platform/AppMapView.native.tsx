@@ -3,7 +3,7 @@
 
 import React from 'react';
 import MapView, { Marker } from 'react-native-maps';
-import type { AppMapViewProps, MapMarker } from './types';
+import type { AppMapViewProps, MapMarker } from './AppMapView.types';
 
 // Native map views fail on coordinates that are not on the globe.
 function onGlobe({ latitude, longitude }: MapMarker): boolean {

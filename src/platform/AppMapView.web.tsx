@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import type { AppMapViewProps, MapMarker, MapRegion } from './types';
+import type { AppMapViewProps, MapMarker, MapRegion } from './AppMapView.types';
 
 // No map tiles reach the simulator: the map is a plain grid with the markers
 // placed where they lie in the region, and their titles.

@@ -1,7 +1,7 @@
 import React, { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppWebView } from './AppWebView.native';
-import type { AppWebViewHandle, CaptureRequest } from './types';
+import type { AppWebViewHandle, CaptureRequest } from './AppWebView.types';
 
 jest.mock('react-native-webview', () =>
   require('../../jest/native-mocks/react-native-webview'),

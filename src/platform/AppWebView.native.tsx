@@ -29,11 +29,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type {
-  AppWebViewHandle,
-  AppWebViewProps,
-  CaptureRequest,
-} from './types';
+import type { AppWebViewHandle, AppWebViewProps, CaptureRequest } from './AppWebView.types';
 
 const DEFAULT_PORTS: Record<string, string> = {
   'http:': '80',

@@ -1,6 +1,6 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { AppWebViewHandle, AppWebViewProps, CaptureResource } from './types';
+import type { AppWebViewHandle, AppWebViewProps, CaptureResource } from './AppWebView.types';
 import { simPhone } from './simPhone';
 import type { SimWebViewPort } from '../../sim/phone/device';
 

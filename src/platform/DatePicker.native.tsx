@@ -2,7 +2,7 @@
 
 import React from 'react';
 import NativeDatePicker from 'react-native-date-picker';
-import type { DatePickerProps } from './types';
+import type { DatePickerProps } from './DatePicker.types';
 
 const isValidDate = (value: Date | undefined): value is Date =>
   value instanceof Date && !Number.isNaN(value.getTime());

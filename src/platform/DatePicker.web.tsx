@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DatePickerProps } from './types';
+import type { DatePickerProps } from './DatePicker.types';
 
 // A modal with the browser's own date or time field, confirm and cancel.
 

@@ -2,7 +2,7 @@
 
 import React from 'react';
 import NativeLinearGradient from 'react-native-linear-gradient';
-import type { LinearGradientProps } from './types';
+import type { LinearGradientProps } from './LinearGradient.types';
 
 export function LinearGradient({
   colors,

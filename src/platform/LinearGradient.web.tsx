@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
-import type { LinearGradientProps } from './types';
+import type { LinearGradientProps } from './LinearGradient.types';
 
 type Point = { x: number; y: number };
 

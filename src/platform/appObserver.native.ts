@@ -1,7 +1,7 @@
 // On a phone nobody watches the app from outside: the reports are dropped.
 // The simulator's variant records them for its panel and the browser tests.
 
-import type { AppObserver } from './types';
+import type { AppObserver } from './appObserver.types';
 
 export const appObserver: AppObserver = {
   routesChanged() {},

@@ -1,4 +1,4 @@
-import type { AppObserver } from './types';
+import type { AppObserver } from './appObserver.types';
 import { simPhone } from './simPhone';
 
 // Reports are for watching only: a missing phone must never break the app.

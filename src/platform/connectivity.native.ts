@@ -1,7 +1,7 @@
 // Connectivity over NetInfo.
 
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import type { Connectivity, ConnectivityState } from './types';
+import type { Connectivity, ConnectivityState } from './connectivity.types';
 
 function toState(state: NetInfoState | null | undefined): ConnectivityState {
   const isConnected = state?.isConnected;

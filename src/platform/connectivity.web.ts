@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityState } from './types';
+import type { Connectivity, ConnectivityState } from './connectivity.types';
 import { onPhone, simPhone } from './simPhone';
 import type { SimConnectivity } from '../../sim/phone/device';
 

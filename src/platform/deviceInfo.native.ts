@@ -2,7 +2,8 @@
 
 import { Platform } from 'react-native';
 import DeviceInfoLibrary from 'react-native-device-info';
-import type { CodedError, DeviceInfo } from './types';
+import { codedError } from './codedError';
+import type { DeviceInfo } from './deviceInfo.types';
 
 export const deviceInfo: DeviceInfo = {
   getVersion() {
@@ -21,9 +22,7 @@ export const deviceInfo: DeviceInfo = {
     const bytes = await DeviceInfoLibrary.getFreeDiskStorage();
     // The library answers -1 when the platform could not tell; that is not a size.
     if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) {
-      const error: CodedError = new Error('Free disk space is not available');
-      error.code = 'UNAVAILABLE';
-      throw error;
+      throw codedError('UNAVAILABLE', 'Free disk space is not available');
     }
     return bytes;
   },

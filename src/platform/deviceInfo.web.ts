@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './types';
+import type { DeviceInfo } from './deviceInfo.types';
 import { onPhone, simPhone } from './simPhone';
 
 export const deviceInfo: DeviceInfo = {

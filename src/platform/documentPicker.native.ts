@@ -5,12 +5,8 @@
 // picker is already open.
 
 import { pick, types as fileTypes } from '@react-native-documents/picker';
-import type {
-  CodedError,
-  DocumentKind,
-  DocumentPicker,
-  PickedDocument,
-} from './types';
+import { codedError, rebuiltError, type CodedError } from './codedError';
+import type { DocumentKind, DocumentPicker, PickedDocument } from './documentPicker.types';
 
 const KINDS: Record<DocumentKind, string> = {
   pdf: fileTypes.pdf,
@@ -19,30 +15,9 @@ const KINDS: Record<DocumentKind, string> = {
   docx: fileTypes.docx,
 };
 
-function codedError(code: string, message: string): CodedError {
-  const error: CodedError = new Error(message);
-  error.code = code;
-  return error;
-}
-
 /** The library can reject with a plain object on iOS; callers always get an Error. */
 function asError(failure: unknown): CodedError {
-  if (failure instanceof Error) {
-    return failure;
-  }
-  const record = (
-    typeof failure === 'object' && failure !== null ? failure : {}
-  ) as {
-    code?: unknown;
-    message?: unknown;
-  };
-  const error: CodedError = new Error(
-    typeof record.message === 'string' ? record.message : String(failure),
-  );
-  if (typeof record.code === 'string') {
-    error.code = record.code;
-  }
-  return error;
+  return failure instanceof Error ? failure : rebuiltError(failure);
 }
 
 export const documentPicker: DocumentPicker = {

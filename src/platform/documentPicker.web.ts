@@ -1,5 +1,6 @@
-import type { DocumentPicker, PickedDocument } from './types';
-import { codedError, onPhone } from './simPhone';
+import type { DocumentPicker, PickedDocument } from './documentPicker.types';
+import { codedError } from './codedError';
+import { onPhone } from './simPhone';
 
 export const documentPicker: DocumentPicker = {
   pick: options =>

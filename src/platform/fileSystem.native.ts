@@ -4,7 +4,8 @@
 
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import FileViewer from 'react-native-file-viewer';
-import type { CodedError, DownloadResult, FileSystem } from './types';
+import { codedError, type CodedError } from './codedError';
+import type { DownloadResult, FileSystem } from './fileSystem.types';
 
 interface HttpStatusError extends CodedError {
   status: number;
@@ -128,10 +129,10 @@ export const fileSystem: FileSystem = {
       await fs()
         .unlink(path)
         .catch(() => undefined);
-      const error = new Error(
+      const error = codedError(
+        'HTTP_STATUS',
         `Download failed with HTTP ${status}`,
       ) as HttpStatusError;
-      error.code = 'HTTP_STATUS';
       error.status = status;
       throw error;
     }

@@ -1,5 +1,6 @@
-import type { DownloadRequest, DownloadResult, FileSystem } from './types';
-import { appError, codedError, onPhone, simPhone } from './simPhone';
+import type { DownloadRequest, DownloadResult, FileSystem } from './fileSystem.types';
+import { codedError } from './codedError';
+import { appError, onPhone, simPhone } from './simPhone';
 
 // Files live on the simulated phone. Downloads are real HTTP GETs whose
 // bytes are written into the phone's file system once they have all arrived.

@@ -1,6 +1,6 @@
 // Reverse geocoding: the shared HTTP client, used as it is on the phone.
 
 import { createGeocodingClient } from './geocodingClient';
-import type { Geocoding } from './types';
+import type { Geocoding } from './geocoding.types';
 
 export const geocoding: Geocoding = createGeocodingClient();

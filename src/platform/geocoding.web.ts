@@ -1,6 +1,7 @@
-import type { Geocoding, GeocodingResult } from './types';
+import type { Geocoding, GeocodingResult } from './geocoding.types';
 import { createGeocodingClient } from './geocodingClient';
-import { codedError, simPhone } from './simPhone';
+import { codedError } from './codedError';
+import { simPhone } from './simPhone';
 
 // Reverse geocoding answers what the phone is set to: the service over HTTP
 // (the simulator's local service by default), a fixed address, no result or

@@ -8,20 +8,10 @@
 // whatever a caller logs can never show the key.
 
 import axios, { type AxiosInstance } from 'axios';
-import type {
-  CodedError,
-  Geocoding,
-  GeocodingResult,
-  GeocodingSetup,
-} from './types';
+import { codedError, type CodedError } from './codedError';
+import type { Geocoding, GeocodingResult, GeocodingSetup } from './geocoding.types';
 
 const REQUEST_TIMEOUT_MS = 15000;
-
-function codedError(code: string, message: string): CodedError {
-  const error: CodedError = new Error(message);
-  error.code = code;
-  return error;
-}
 
 function validCoordinate(value: number, limit: number): boolean {
   return (

@@ -7,14 +7,7 @@ import Geolocation, {
   type GeoError as LibraryGeoError,
   type GeoPosition as LibraryGeoPosition,
 } from 'react-native-geolocation-service';
-import type {
-  GeoError,
-  GeoErrorCode,
-  GeoOptions,
-  GeoPosition,
-  Geolocation as GeolocationContract,
-  IosAuthorizationResult,
-} from './types';
+import type { GeoError, GeoErrorCode, GeoOptions, GeoPosition, Geolocation as GeolocationContract, IosAuthorizationResult } from './geolocation.types';
 
 const CODES: Record<number, GeoErrorCode> = {
   [PositionError.PERMISSION_DENIED]: 'PERMISSION_DENIED',

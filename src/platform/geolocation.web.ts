@@ -1,6 +1,7 @@
-import type { GeoError, GeoErrorCode, GeoPosition, Geolocation, IosAuthorizationResult } from './types';
-import { codedError, onPhone, simPhone } from './simPhone';
-import type { SimPosition } from '../../sim/phone/control';
+import type { GeoError, GeoErrorCode, GeoPosition, Geolocation, IosAuthorizationResult } from './geolocation.types';
+import { codedError } from './codedError';
+import { onPhone, simPhone } from './simPhone';
+import type { SimPermission, SimPosition } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';
 
 const MESSAGES: Record<GeoErrorCode, string> = {
@@ -16,9 +17,21 @@ function geoError(code: GeoErrorCode, message?: string): GeoError & Error {
   return codedError(code, message || MESSAGES[code]) as GeoError & Error;
 }
 
+/** Approximate location (coarse only) also gets positions; a phone without coarse has fine alone. */
+function mayLocate(phone: SimPhoneDevice): boolean {
+  if (phone.permissionStatus('location_fine') === 'granted') {
+    return true;
+  }
+  try {
+    return phone.permissionStatus('location_coarse' as SimPermission) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 /** What the phone's location service answers right now. */
 function answer(phone: SimPhoneDevice, position: SimPosition): GeoPosition {
-  if (phone.permissionStatus('location_fine') !== 'granted') {
+  if (!mayLocate(phone)) {
     throw geoError('PERMISSION_DENIED');
   }
   if (position.kind === 'failure') {

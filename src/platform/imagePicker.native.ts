@@ -10,13 +10,7 @@ import {
   type ImagePickerResponse,
   type PhotoQuality,
 } from 'react-native-image-picker';
-import type {
-  ImagePicker,
-  ImagePickerErrorCode,
-  ImagePickerOptions,
-  ImagePickerResult,
-  PickedAsset,
-} from './types';
+import type { ImagePicker, ImagePickerErrorCode, ImagePickerOptions, ImagePickerResult, PickedAsset } from './imagePicker.types';
 
 /** The library takes quality in tenths only. */
 function toQuality(quality: number | undefined): PhotoQuality | undefined {

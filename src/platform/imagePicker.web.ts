@@ -1,4 +1,4 @@
-import type { ImagePicker, ImagePickerErrorCode, ImagePickerOptions, ImagePickerResult } from './types';
+import type { ImagePicker, ImagePickerErrorCode, ImagePickerOptions, ImagePickerResult } from './imagePicker.types';
 import { onPhone } from './simPhone';
 import type { SimPickAnswer } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';

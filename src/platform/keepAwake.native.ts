@@ -4,7 +4,7 @@ import {
   activateKeepAwake,
   deactivateKeepAwake,
 } from '@sayem314/react-native-keep-awake';
-import type { KeepAwake } from './types';
+import type { KeepAwake } from './keepAwake.types';
 
 export const keepAwake: KeepAwake = {
   activate() {

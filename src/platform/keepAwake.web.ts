@@ -1,4 +1,4 @@
-import type { KeepAwake } from './types';
+import type { KeepAwake } from './keepAwake.types';
 import { simPhone } from './simPhone';
 
 export const keepAwake: KeepAwake = {

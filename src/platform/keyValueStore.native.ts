@@ -2,7 +2,7 @@
 // give records; the contract keeps pairs in the caller's order.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValuePair, KeyValueStore } from './types';
+import type { KeyValuePair, KeyValueStore } from './keyValueStore.types';
 
 function storedText(
   record: Record<string, unknown>,

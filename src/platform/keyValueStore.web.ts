@@ -1,5 +1,6 @@
-import type { KeyValuePair, KeyValueStore } from './types';
-import { codedError, onPhone } from './simPhone';
+import type { KeyValuePair, KeyValueStore } from './keyValueStore.types';
+import { codedError } from './codedError';
+import { onPhone } from './simPhone';
 
 // The device's key-value store, kept by the simulated phone.
 

@@ -7,13 +7,7 @@ import notifee, {
   type Event,
   type Notification,
 } from '@notifee/react-native';
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationEvent,
-  NotificationEventType,
-} from './types';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationEvent, NotificationEventType } from './localNotifications.types';
 import { toPushData } from './pushData';
 
 type Importance = NotificationChannel['importance'];

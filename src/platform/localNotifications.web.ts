@@ -1,5 +1,6 @@
-import type { LocalNotifications } from './types';
-import { codedError, onPhone, plain, simPhone } from './simPhone';
+import type { LocalNotifications } from './localNotifications.types';
+import { codedError } from './codedError';
+import { onPhone, plain, simPhone } from './simPhone';
 
 export const localNotifications: LocalNotifications = {
   createChannel: channel =>

@@ -1,7 +1,10 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import * as RNPermissions from 'react-native-permissions';
 import { permissions } from './permissions.native';
-import type { AppPermission } from './types';
+import type {
+  AppPermission,
+  SingleRequestPermission,
+} from './permissions.types';
 
 jest.mock('react-native-permissions', () =>
   require('react-native-permissions/mock'),
@@ -46,9 +49,20 @@ describe('Android runtime permissions', () => {
       .mockResolvedValue('granted');
 
     expect(await permissions.checkAndroid(permission)).toBe(true);
-    expect(await permissions.requestAndroid(permission)).toBe('granted');
     expect(check).toHaveBeenCalledWith(id);
-    expect(request).toHaveBeenCalledWith(id, undefined);
+    if (permission !== 'location_fine') {
+      expect(await permissions.requestAndroid(permission)).toBe('granted');
+      expect(request).toHaveBeenCalledWith(id, undefined);
+    }
+  });
+
+  it('refuses to ask for fine location alone', async () => {
+    onPlatform('android', 33);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(
+      permissions.requestAndroid('location_fine' as SingleRequestPermission),
+    ).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(request).not.toHaveBeenCalled();
   });
 
   it('the rationale goes with the request', async () => {
@@ -63,9 +77,9 @@ describe('Android runtime permissions', () => {
       buttonNegative: 'Cancel',
       buttonPositive: 'OK',
     };
-    await permissions.requestAndroid('location_fine', rationale);
+    await permissions.requestAndroid('microphone', rationale);
     expect(request).toHaveBeenCalledWith(
-      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.RECORD_AUDIO',
       rationale,
     );
   });
@@ -246,5 +260,124 @@ describe('notification permission', () => {
       'sound',
       'badge',
     ]);
+  });
+});
+
+describe('location on Android: fine and coarse together', () => {
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+  const NOTHING_HELD = { [FINE]: 'denied', [COARSE]: 'denied' };
+  const RATIONALE = {
+    title: 'Location Permission',
+    message: 'This app needs access to your location to track trips.',
+    buttonNeutral: 'Ask Me Later',
+    buttonNegative: 'Cancel',
+    buttonPositive: 'OK',
+  };
+
+  function answered(fine: string, coarse: string) {
+    lib.checkMultiple.mockResolvedValueOnce(NOTHING_HELD);
+    lib.requestMultiple.mockResolvedValueOnce({
+      [FINE]: fine,
+      [COARSE]: coarse,
+    });
+  }
+
+  it.each([
+    [31, 'granted', 'granted', 'precise'],
+    [31, 'denied', 'granted', 'approximate'],
+    [33, 'blocked', 'granted', 'approximate'],
+    [31, 'denied', 'denied', 'denied'],
+    [33, 'blocked', 'blocked', 'never_ask_again'],
+    [31, 'denied', 'blocked', 'never_ask_again'],
+    [29, 'granted', 'granted', 'precise'],
+  ])(
+    'API %i, fine %s and coarse %s: %s, in one request',
+    async (api, fine, coarse, expected) => {
+      onPlatform('android', api);
+      const single = jest.spyOn(PermissionsAndroid, 'request');
+      answered(fine, coarse);
+      expect(await permissions.requestLocationAndroid()).toBe(expected);
+      expect(lib.requestMultiple).toHaveBeenCalledTimes(1);
+      expect(lib.requestMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+      expect(single).not.toHaveBeenCalled();
+      expect(lib.request).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['granted', 'granted', 'precise'],
+    ['denied', 'granted', 'approximate'],
+    ['granted', 'denied', 'precise'],
+  ])(
+    'with fine %s and coarse %s held, answers %s without a dialog',
+    async (fine, coarse, expected) => {
+      onPlatform('android', 33);
+      lib.checkMultiple.mockResolvedValue({ [FINE]: fine, [COARSE]: coarse });
+      // Asking with coarse held would send fine alone.
+      expect(await permissions.requestLocationAndroid()).toBe(expected);
+      expect(await permissions.checkLocationAndroid()).toBe(expected);
+      expect(lib.checkMultiple).toHaveBeenCalledWith([FINE, COARSE]);
+      expect(lib.requestMultiple).not.toHaveBeenCalled();
+    },
+  );
+
+  it('checks nothing held as none', async () => {
+    onPlatform('android', 33);
+    lib.checkMultiple.mockResolvedValueOnce(NOTHING_HELD);
+    expect(await permissions.checkLocationAndroid()).toBe('none');
+  });
+
+  it('the status of location_fine is the precise one', async () => {
+    onPlatform('android', 33);
+    await permissions.check('location_fine');
+    expect(lib.check).toHaveBeenCalledWith(FINE);
+  });
+
+  it('on iOS asks nothing: none held, denied', async () => {
+    onPlatform('ios', '17.4');
+    expect(await permissions.checkLocationAndroid()).toBe('none');
+    expect(await permissions.requestLocationAndroid()).toBe('denied');
+    expect(lib.checkMultiple).not.toHaveBeenCalled();
+    expect(lib.requestMultiple).not.toHaveBeenCalled();
+  });
+
+  it('shows the rationale only after a refusal that may be asked again, then asks', async () => {
+    onPlatform('android', 33);
+    const alert = jest.spyOn(Alert, 'alert');
+    answered('granted', 'granted');
+    await permissions.requestLocationAndroid(RATIONALE);
+    answered('denied', 'denied');
+    expect(await permissions.requestLocationAndroid(RATIONALE)).toBe('denied');
+    expect(alert).not.toHaveBeenCalled();
+
+    alert.mockImplementationOnce((_title, _message, buttons) => {
+      // The request waits for the rationale to close.
+      expect(lib.requestMultiple).toHaveBeenCalledTimes(2);
+      buttons?.[1]?.onPress?.();
+    });
+    answered('denied', 'granted');
+    expect(await permissions.requestLocationAndroid(RATIONALE)).toBe(
+      'approximate',
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([RATIONALE.title, RATIONALE.message]);
+    expect(buttons?.map(b => b.text)).toEqual(['Ask Me Later', 'Cancel', 'OK']);
+    expect(lib.requestMultiple).toHaveBeenCalledTimes(3);
+
+    // Granted this time: no rationale before the next ask.
+    answered('denied', 'denied');
+    await permissions.requestLocationAndroid(RATIONALE);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed request rejects', async () => {
+    onPlatform('android', 33);
+    lib.checkMultiple.mockResolvedValueOnce(NOTHING_HELD);
+    lib.requestMultiple.mockRejectedValueOnce(new Error('no activity'));
+    await expect(permissions.requestLocationAndroid()).rejects.toThrow(
+      'no activity',
+    );
   });
 });

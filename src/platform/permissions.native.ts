@@ -1,7 +1,9 @@
 // Permissions: Android runtime requests through PermissionsAndroid, status
-// queries and the notification permission through react-native-permissions.
+// queries, the location request and the notification permission through
+// react-native-permissions.
 
 import {
+  Alert,
   PermissionsAndroid,
   Platform,
   type Permission as AndroidPermission,
@@ -11,15 +13,20 @@ import {
   RESULTS,
   check as checkStatus,
   checkMultiple as checkStatuses,
+  requestMultiple as requestStatuses,
   requestNotifications as requestNotificationStatus,
   type Permission as LibraryPermission,
 } from 'react-native-permissions';
 import type {
   AppPermission,
+  LocationAccess,
+  LocationRequestResult,
+  PermissionRationale,
   PermissionStatus,
   Permissions,
   RequestResult,
-} from './types';
+} from './permissions.types';
+import { codedError } from './codedError';
 
 const isAndroid = () => Platform.OS === 'android';
 const androidApiLevel = () =>
@@ -116,6 +123,41 @@ function toRequestResult(answer: unknown): RequestResult {
   }
 }
 
+const FINE = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+const COARSE = PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION;
+
+function locationAccess(
+  statuses: Partial<Record<LibraryPermission, unknown>>,
+): LocationAccess {
+  if (statuses[FINE] === RESULTS.GRANTED) {
+    return 'precise';
+  }
+  return statuses[COARSE] === RESULTS.GRANTED ? 'approximate' : 'none';
+}
+
+// The library reports "denied" for a location permission only when Android
+// would show a rationale before asking again (after a refusal that may be
+// asked again); that is kept from the last request of this run.
+let locationRationaleDue = false;
+
+/** The rationale before the system dialog; whichever button closes it, the request follows. */
+function showRationale(rationale: PermissionRationale): Promise<void> {
+  return new Promise<void>(resolve => {
+    // Android reads three buttons as neutral, negative, positive.
+    const buttons = [
+      rationale.buttonNeutral,
+      rationale.buttonNegative,
+      rationale.buttonPositive,
+    ]
+      .filter((text): text is string => typeof text === 'string')
+      .map(text => ({ text, onPress: () => resolve() }));
+    Alert.alert(rationale.title, rationale.message, buttons, {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}
+
 export const permissions: Permissions = {
   async checkAndroid(permission) {
     // Not an Android device: no Android permission is held.
@@ -131,6 +173,12 @@ export const permissions: Permissions = {
   },
 
   async requestAndroid(permission, rationale) {
+    if ((permission as AppPermission) === 'location_fine') {
+      throw codedError(
+        'INVALID_ARGUMENT',
+        'Location is asked with requestLocationAndroid, fine and coarse together',
+      );
+    }
     if (!isAndroid()) {
       return 'denied';
     }
@@ -142,6 +190,38 @@ export const permissions: Permissions = {
       rationale && { ...rationale },
     );
     return toRequestResult(answer);
+  },
+
+  async checkLocationAndroid() {
+    if (!isAndroid()) {
+      return 'none';
+    }
+    return locationAccess(await checkStatuses([FINE, COARSE]));
+  },
+
+  async requestLocationAndroid(rationale): Promise<LocationRequestResult> {
+    if (!isAndroid()) {
+      return 'denied';
+    }
+    // The library leaves granted permissions out of a request: with coarse
+    // held, asking would send fine alone, which Android 12+ refuses. So
+    // approximate stays approximate until the user changes it in settings.
+    const held = locationAccess(await checkStatuses([FINE, COARSE]));
+    if (held !== 'none') {
+      return held;
+    }
+    if (rationale && locationRationaleDue) {
+      await showRationale(rationale);
+    }
+    const answer = await requestStatuses([FINE, COARSE]);
+    const granted = locationAccess(answer);
+    // "blocked": refused, and Android shows no dialog for it again.
+    const refusal =
+      answer[FINE] === RESULTS.BLOCKED || answer[COARSE] === RESULTS.BLOCKED
+        ? 'never_ask_again'
+        : 'denied';
+    locationRationaleDue = granted === 'none' && refusal === 'denied';
+    return granted === 'none' ? refusal : granted;
   },
 
   async check(permission) {

@@ -1,6 +1,14 @@
-import type { AppPermission, PermissionStatus, Permissions, RequestResult } from './types';
-import { codedError, onPhone } from './simPhone';
-import type { SimPermissionAnswer } from '../../sim/phone/control';
+import type {
+  AppPermission,
+  LocationAccess,
+  LocationRequestResult,
+  PermissionStatus,
+  Permissions,
+  RequestResult,
+} from './permissions.types';
+import { codedError } from './codedError';
+import { onPhone } from './simPhone';
+import type { SimPermission, SimPermissionAnswer } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';
 
 const APP_PERMISSIONS: readonly AppPermission[] = [
@@ -10,6 +18,9 @@ const APP_PERMISSIONS: readonly AppPermission[] = [
   'storage_write',
   'photo_library',
 ];
+
+// A phone that predates approximate location has no such permission.
+const COARSE = 'location_coarse' as SimPermission;
 
 function checked(permission: unknown): AppPermission {
   if (!APP_PERMISSIONS.includes(permission as AppPermission)) {
@@ -40,6 +51,44 @@ function statusOf(phone: SimPhoneDevice, permission: AppPermission): PermissionS
   return asStatus(phone.permissionStatus(permission));
 }
 
+/** The coarse location status, or null on a phone that does not know it. */
+function coarseStatus(phone: SimPhoneDevice): SimPermissionAnswer | null {
+  try {
+    return phone.permissionStatus(COARSE);
+  } catch {
+    return null;
+  }
+}
+
+function locationAccess(phone: SimPhoneDevice): LocationAccess {
+  if (phone.permissionStatus('location_fine') === 'granted') {
+    return 'precise';
+  }
+  return coarseStatus(phone) === 'granted' ? 'approximate' : 'none';
+}
+
+/**
+ * The phone asks one permission at a time. Coarse goes first, so fine is
+ * never asked without coarse held, and fine is asked only once coarse is
+ * granted: a refusal of coarse refuses all location, as the one dialog of
+ * Android 12+ does.
+ */
+function requestLocation(phone: SimPhoneDevice): LocationRequestResult {
+  const held = locationAccess(phone);
+  if (held !== 'none') {
+    return held;
+  }
+  if (coarseStatus(phone) !== null) {
+    const coarse = asRequestResult(phone.requestPermission(COARSE).status);
+    if (coarse !== 'granted') {
+      return coarse;
+    }
+    return phone.requestPermission('location_fine').status === 'granted' ? 'precise' : 'approximate';
+  }
+  const fine = asRequestResult(phone.requestPermission('location_fine').status);
+  return fine === 'granted' ? 'precise' : fine;
+}
+
 const isAndroid = (phone: SimPhoneDevice) => phone.device().platform === 'android';
 
 export const permissions: Permissions = {
@@ -49,11 +98,16 @@ export const permissions: Permissions = {
   requestAndroid: permission =>
     onPhone(phone => {
       const name = checked(permission);
+      if (name === 'location_fine') {
+        throw codedError('INVALID_ARGUMENT', 'Location is asked with requestLocationAndroid, fine and coarse together');
+      }
       if (!isAndroid(phone)) {
         return 'denied';
       }
       return asRequestResult(phone.requestPermission(name).status);
     }),
+  checkLocationAndroid: () => onPhone(phone => (isAndroid(phone) ? locationAccess(phone) : 'none')),
+  requestLocationAndroid: () => onPhone(phone => (isAndroid(phone) ? requestLocation(phone) : 'denied')),
   check: permission => onPhone(phone => statusOf(phone, checked(permission))),
   checkMultiple: list =>
     onPhone(phone => {

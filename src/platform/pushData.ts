@@ -1,4 +1,4 @@
-import type { PushData } from './types';
+import type { PushData } from './pushMessaging.types';
 
 /**
  * The data record of a push message or a notification as texts only: both

@@ -50,11 +50,35 @@ describe('operations', () => {
     await expect(pushMessaging.getToken()).rejects.toThrow('no token');
   });
 
-  it('a missing Firebase app rejects the operations', async () => {
+  it('a missing Firebase app rejects the operations with its own code', async () => {
     lib.getMessaging.mockImplementationOnce(() => {
-      throw new Error("No Firebase App '[DEFAULT]' has been created");
+      throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
     });
-    await expect(pushMessaging.getToken()).rejects.toThrow('No Firebase App');
+    await expect(pushMessaging.getToken()).rejects.toMatchObject({
+      code: 'NO_FIREBASE_APP',
+      message: expect.stringMatching(/Firebase is not configured/),
+    });
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a configured app', () => ({ instance: 'messaging' }), 'available'],
+    [
+      'no default app',
+      () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+      },
+      'not_configured',
+    ],
+    [
+      'another failure',
+      () => {
+        throw new Error('native module not ready');
+      },
+      'available',
+    ],
+  ])('availability with %s is %s', (_what, messagingAnswer, expected) => {
+    lib.getMessaging.mockImplementationOnce(messagingAnswer);
+    expect(pushMessaging.availability()).toBe(expected);
   });
 
   it.each([

@@ -1,14 +1,17 @@
 // Push messaging over Firebase Cloud Messaging (modular API).
 //
 // The Firebase app exists only when the build carries its configuration
-// (android/app/google-services.json, ios/GoogleService-Info.plist). Without
-// it every operation rejects, and handler registration logs instead of
-// throwing, so start-up still reaches the root component.
+// (android/app/google-services.json, ios/GoogleService-Info.plist): both
+// native sides list the apps configured at launch, and without one the
+// library's getApp throws "No Firebase App '[DEFAULT]' has been created".
+// Then every operation rejects with code "NO_FIREBASE_APP", and handler
+// registration logs instead of throwing, so start-up still reaches the root.
 
+import { Platform } from 'react-native';
 import {
   AuthorizationStatus,
   deleteToken,
-  getMessaging,
+  getMessaging as libraryMessaging,
   getToken,
   hasPermission,
   onMessage,
@@ -16,7 +19,8 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushMessage, PushMessaging, PushPermissionStatus } from './types';
+import type { PushMessage, PushMessaging, PushPermissionStatus } from './pushMessaging.types';
+import { codedError } from './codedError';
 import { toPushData } from './pushData';
 
 function toPushMessage(message: RemoteMessage | null | undefined): PushMessage {
@@ -46,11 +50,46 @@ function toPermission(status: number): PushPermissionStatus {
   }
 }
 
+const NO_DEFAULT_APP = /No Firebase App '\[DEFAULT\]' has been created/;
+
+function configurationFile(): string {
+  return Platform.OS === 'ios'
+    ? 'ios/GoogleService-Info.plist'
+    : 'android/app/google-services.json';
+}
+
+/** The messaging instance; a build without Firebase configuration throws NO_FIREBASE_APP. */
+function getMessaging(): ReturnType<typeof libraryMessaging> {
+  try {
+    return libraryMessaging();
+  } catch (error) {
+    if (error instanceof Error && NO_DEFAULT_APP.test(error.message)) {
+      throw codedError(
+        'NO_FIREBASE_APP',
+        `Firebase is not configured: the build carries no ${configurationFile()}`,
+      );
+    }
+    throw error;
+  }
+}
+
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export const pushMessaging: PushMessaging = {
+  availability() {
+    try {
+      getMessaging();
+      return 'available';
+    } catch (error) {
+      // Another failure may pass; only a missing app is known to be for good.
+      return (error as { code?: unknown }).code === 'NO_FIREBASE_APP'
+        ? 'not_configured'
+        : 'available';
+    }
+  },
+
   async registerDeviceForRemoteMessages() {
     await registerDeviceForRemoteMessages(getMessaging());
   },

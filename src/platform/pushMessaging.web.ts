@@ -1,4 +1,4 @@
-import type { PushMessaging, PushPermissionStatus } from './types';
+import type { PushMessaging, PushPermissionStatus } from './pushMessaging.types';
 import { onPhone, plain, simPhone } from './simPhone';
 import type { SimPermissionAnswer, SimPlatform } from '../../sim/phone/control';
 
@@ -17,6 +17,8 @@ function pushPermissionStatus(platform: SimPlatform, status: SimPermissionAnswer
 }
 
 export const pushMessaging: PushMessaging = {
+  // The simulated phone always carries its push service.
+  availability: () => 'available',
   registerDeviceForRemoteMessages: () => onPhone(() => undefined),
   getToken: () => onPhone(phone => phone.makePushToken()),
   deleteToken: () => onPhone(phone => phone.deletePushToken()),

@@ -2,15 +2,10 @@
 // generic-password entry per key, told apart by its service name.
 
 import * as Keychain from 'react-native-keychain';
-import type { CodedError, SecureStore } from './types';
+import { codedError } from './codedError';
+import type { SecureStore } from './secureStore.types';
 
 const SERVICE_PREFIX = 'wendro.secure.';
-
-function codedError(code: string, message: string): CodedError {
-  const error: CodedError = new Error(message);
-  error.code = code;
-  return error;
-}
 
 function serviceFor(key: string): string {
   if (typeof key !== 'string' || key === '') {

@@ -1,5 +1,6 @@
-import type { SecureStore } from './types';
-import { codedError, onPhone } from './simPhone';
+import type { SecureStore } from './secureStore.types';
+import { codedError } from './codedError';
+import { onPhone } from './simPhone';
 
 // The platform's protected storage, kept by the simulated phone apart from
 // the key-value store.

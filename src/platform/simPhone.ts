@@ -6,7 +6,7 @@
 // frame, so errors are rebuilt here and records copied before the app keeps
 // them: `instanceof Error` and friends then hold in app code.
 
-import type { CodedError } from './types';
+import { codedError, rebuiltError, type CodedError } from './codedError';
 import type { SimPhoneDevice, SimPhoneRegistration } from '../../sim/phone/device';
 
 const GLOBAL_NAME = '__wendroSimPhone';
@@ -30,11 +30,10 @@ function fromParent(): SimPhoneRegistration | undefined {
 export function simPhone(): SimPhoneDevice {
   const registration = (globalThis as Holder)[GLOBAL_NAME] ?? fromParent();
   if (!registration) {
-    const error: CodedError = new Error(
+    throw codedError(
+      'NO_SIM_PHONE',
       'No simulated phone: the web build runs inside the phone simulator page, and Jest tests import src/testing/phone first',
     );
-    error.code = 'NO_SIM_PHONE';
-    throw error;
   }
   return registration.device;
 }
@@ -51,19 +50,7 @@ export function setSimPhone(device: SimPhoneDevice | null): void {
 
 /** A failure of the phone as an Error of this window, keeping its code and message. */
 export function appError(error: unknown): CodedError {
-  const source = error as { message?: unknown; code?: unknown } | null;
-  const message = typeof source?.message === 'string' ? source.message : String(error);
-  const out: CodedError = new Error(message);
-  if (typeof source?.code === 'string') {
-    out.code = source.code;
-  }
-  return out;
-}
-
-export function codedError(code: string, message: string): CodedError {
-  const out: CodedError = new Error(message);
-  out.code = code;
-  return out;
+  return rebuiltError(error);
 }
 
 /** Runs a phone operation as a promise of this window; failures become `appError`s. */

@@ -2,7 +2,7 @@
 // MainActivity and AppDelegate).
 
 import BootSplash from 'react-native-bootsplash';
-import type { SplashScreen } from './types';
+import type { SplashScreen } from './splashScreen.types';
 
 export const splashScreen: SplashScreen = {
   async hide(options) {

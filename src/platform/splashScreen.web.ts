@@ -1,4 +1,4 @@
-import type { SplashScreen } from './types';
+import type { SplashScreen } from './splashScreen.types';
 import { onPhone } from './simPhone';
 
 export const splashScreen: SplashScreen = {

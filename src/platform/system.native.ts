@@ -11,7 +11,7 @@ import {
   ToastAndroid,
   type AppStateStatus as NativeAppState,
 } from 'react-native';
-import type { AppStateStatus, System } from './types';
+import type { AppStateStatus, System } from './system.types';
 
 function toAppState(state: NativeAppState | null | undefined): AppStateStatus {
   switch (state) {

@@ -1,4 +1,4 @@
-import type { AlertButton, System } from './types';
+import type { AlertButton, System } from './system.types';
 import { onPhone, simPhone } from './simPhone';
 
 // Android shows at most three buttons in a dialog.

@@ -10,7 +10,7 @@ import {
 import { installPhone, webPage, type SimPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { call } from '../testing/service';
-import type { DownloadRequest } from '../platform/types';
+import type { DownloadRequest } from '../platform/fileSystem.types';
 import { fileSystem } from '../platform/fileSystem';
 import { COLORS } from '../ui/theme';
 import { WebViewScreen } from '../bridge/WebViewScreen';

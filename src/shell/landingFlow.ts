@@ -53,6 +53,7 @@ import { splashScreen } from '../platform/splashScreen';
 import { strings } from '../ui/strings';
 import { logMessage } from '../log/logMessage';
 import { globalNavigate } from './navigationService';
+import { claimPress } from './notificationPresses';
 import { RESET_PARAM, SCREEN } from '../routeNames';
 import { ShowToast } from '../ui/toast';
 
@@ -115,10 +116,6 @@ function parseStoredUser(text: string | null): Rec {
   return user;
 }
 
-// Ids of launching notifications already captured by this script context: a
-// platform that hands the same one out again must not get it used twice.
-const capturedLaunches = new Set<string>();
-
 /**
  * Keeps the data record of the notification whose press launched the app
  * under "PENDING_NOTIFICATION_KILLED". Never rejects.
@@ -131,11 +128,9 @@ export async function captureLaunchingNotification(): Promise<void> {
     if (!notification || !isRecord(data)) {
       return;
     }
-    if (nonEmpty(notification.id)) {
-      if (capturedLaunches.has(notification.id)) {
-        return;
-      }
-      capturedLaunches.add(notification.id);
+    // Already handled as a press, or handed out again: used once.
+    if (!claimPress(notification.id)) {
+      return;
     }
     const saved = await asyncStorageSave(
       PENDING_KEY_KILLED,

@@ -7,7 +7,7 @@ import * as nav from './navigationService';
 import * as N from './notifications';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
-import type { NotificationEvent } from '../platform/types';
+import type { NotificationEvent } from '../platform/localNotifications.types';
 
 const STORED_USER = { id: 7, name: 'Ravi Kumar', user_unique_id: 'U-7' };
 const session: SimPhoneSetup = {
@@ -51,10 +51,12 @@ function phoneWith(setup: SimPhoneSetup = {}): SimPhone {
   return phone;
 }
 
+// Each event is another notification: a press is handled once per id.
+let pressCount = 0;
 const press = (data: unknown, type = 'press'): NotificationEvent =>
   ({
     type,
-    notification: { id: 'n', title: 't', body: 'b', data },
+    notification: { id: `n-${++pressCount}`, title: 't', body: 'b', data },
   } as NotificationEvent);
 
 describe('the channel', () => {
@@ -339,7 +341,12 @@ describe('a press in the background', () => {
 describe('a press that launches the killed app', () => {
   // What a launch runs: the handlers of the entry, and in the foreground the
   // landing flow of the welcome screen, each time in a new script context.
-  function launchable(setup: SimPhoneSetup) {
+  // `pages` has the landing flow's pages, and "pressed:" with the page a
+  // press opened; `beforeLanding` runs once the handlers are registered.
+  function launchable(
+    setup: SimPhoneSetup,
+    beforeLanding: () => Promise<void> = async () => undefined,
+  ) {
     const pages: string[] = [];
     const phone = installPhone(
       {
@@ -357,6 +364,11 @@ describe('a press that launches the killed app', () => {
             push: typeof pushMessaging;
           };
           jest.isolateModules(() => {
+            jest
+              .spyOn(require('./navigationService'), 'globalNavigate')
+              .mockImplementation((_route, params) =>
+                pages.push(`pressed:${pageOf((params as { uri: string }).uri).page}`),
+              );
             notifications = require('./notifications');
             flow = require('./landingFlow');
             platform = {
@@ -377,6 +389,7 @@ describe('a press that launches the killed app', () => {
             notifications.onForegroundNotificationEvent,
           );
           if (mode === 'ui') {
+            await beforeLanding();
             await flow.runLandingFlow({
               param: undefined,
               openPage: uri => pages.push(pageOf(uri).page),
@@ -412,5 +425,64 @@ describe('a press that launches the killed app', () => {
     expect(phone.readStorage()).not.toHaveProperty(
       'PENDING_NOTIFICATION_KILLED',
     );
+  });
+
+  describe('on iOS, where notifee also sends the launching press to the foreground listener', () => {
+    const IOS = { platform: 'ios' as const, osVersion: '17.4' };
+
+    /** A notification in the shade of the killed app. */
+    async function postedWhileKilled(phone: SimPhone) {
+      await phone.launch();
+      phone.kill();
+      phone.deliverPush({ title: 'Trip', screen: 'trips' });
+      await settle();
+      await settle();
+      phone.kill();
+      return phone.shade()[0];
+    }
+
+    /** notifee's late copy: the same notification, pressed in the foreground. */
+    async function pressAgain(id: string, data: Record<string, string>) {
+      await localNotifications.displayNotification({
+        ...N.notificationFor({ data }),
+        id,
+      });
+      await phone().pressNotification(id);
+      await settle();
+    }
+    const phone = () => require('../testing/phone').currentPhone() as SimPhone;
+
+    it('the launch opens the page once when the foreground copy comes later', async () => {
+      const { phone: p, pages } = launchable({ ...session, device: IOS });
+      const entry = await postedWhileKilled(p);
+      pages.length = 0;
+      await p.pressNotification(entry.id);
+      await pressAgain(entry.id, entry.data);
+      expect(pages).toEqual(['wv/trips']);
+    });
+
+    it('the foreground copy opens the page once when it comes first', async () => {
+      let id = '';
+      let data: Record<string, string> = {};
+      const { phone: p, pages } = launchable({ ...session, device: IOS }, () =>
+        id === '' ? Promise.resolve() : pressAgain(id, data),
+      );
+      const entry = await postedWhileKilled(p);
+      ({ id, data } = entry);
+      pages.length = 0;
+      await p.pressNotification(entry.id);
+      // The landing flow's own page gives way to the one already open.
+      expect(pages).toEqual(['pressed:wv/trips', 'wv/dashboard']);
+      expect(p.readStorage()).not.toHaveProperty('PENDING_NOTIFICATION_KILLED');
+    });
+
+    it('another notification pressed later still opens its page', async () => {
+      const { phone: p, pages } = launchable({ ...session, device: IOS });
+      const entry = await postedWhileKilled(p);
+      await p.pressNotification(entry.id);
+      pages.length = 0;
+      await pressAgain('later-1', { screen: 'documents' });
+      expect(pages).toEqual(['pressed:wv/documents']);
+    });
   });
 });

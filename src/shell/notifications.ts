@@ -12,14 +12,10 @@ import {
 import { PENDING_KEY_BACKGROUND, WEB_KEY } from '../backend/storageKeys';
 import { notificationPagePressed } from '../bridge/pageAddress';
 import { localNotifications } from '../platform/localNotifications';
-import type {
-  LocalNotification,
-  NotificationChannel,
-  NotificationEvent,
-  PushData,
-  PushMessage,
-} from '../platform/types';
+import type { LocalNotification, NotificationChannel, NotificationEvent } from '../platform/localNotifications.types';
+import type { PushData, PushMessage } from '../platform/pushMessaging.types';
 import { globalNavigate } from './navigationService';
+import { claimPress } from './notificationPresses';
 import { SCREEN } from '../routeNames';
 
 export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
@@ -93,7 +89,10 @@ export async function displayPushMessage(message: PushMessage): Promise<void> {
   }
 }
 
-/** The page a pressed notification names, or null when it names none. */
+/**
+ * The page a pressed notification names, or null when it names none or the
+ * press was handled already (by id).
+ */
 function pressedScreen(
   event: NotificationEvent,
 ): { data: Rec; screen: string } | null {
@@ -108,6 +107,9 @@ function pressedScreen(
     typeof data.screen !== 'string' ||
     data.screen === ''
   ) {
+    return null;
+  }
+  if (!claimPress(isRecord(event.notification) ? event.notification.id : undefined)) {
     return null;
   }
   return { data, screen: data.screen };

@@ -4,7 +4,7 @@ import { installPhone } from '../testing/phone';
 afterEach(() => jest.restoreAllMocks());
 
 // Loads the entry afresh and records the order of what it does.
-function start() {
+function start(pushAvailability?: 'available' | 'not_configured') {
   const calls: string[] = [];
   const consoleLines: unknown[][] = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -29,6 +29,9 @@ function start() {
     jest.spyOn(localNotifications, 'onBackgroundEvent').mockImplementation(record('onBackgroundEvent'));
     jest.spyOn(pushMessaging, 'setBackgroundMessageHandler').mockImplementation(record('setBackgroundMessageHandler'));
     jest.spyOn(pushMessaging, 'onMessage').mockImplementation(record('onMessage'));
+    if (pushAvailability) {
+      jest.spyOn(pushMessaging, 'availability').mockReturnValue(pushAvailability);
+    }
     jest.spyOn(localNotifications, 'onForegroundEvent').mockImplementation(record('onForegroundEvent'));
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(name => {
       calls.push(`registerComponent ${name}`);
@@ -100,5 +103,24 @@ describe('start-up sequence', () => {
       require('./startUp');
       expect(register).toHaveBeenCalledWith('wendro', expect.any(Function));
     });
+  });
+
+  it.each([
+    ['ios', '17.4', 'GoogleService-Info.plist'],
+    ['android', 34, 'google-services.json'],
+  ] as const)('on %s without push configuration, writes one line naming %s last', async (platform, osVersion, file) => {
+    const phone = installPhone({ device: { platform, osVersion } });
+    const { calls, modules } = start('not_configured');
+    const line = `Push notifications unavailable: Firebase is not configured, the build carries no ${file}`;
+    expect(calls.slice(-2)).toEqual(['logMessage App started', `logMessage ${line}`]);
+    await modules.logModule.logSettled();
+    const lines = phone.readFile(modules.logModule.logFilePath())?.toString().trim().split('\n');
+    expect(lines?.map((l: string) => l.replace(/^[^\n]+?: /, ''))).toEqual(['App started', line]);
+  });
+
+  it('writes no such line when push is available', () => {
+    installPhone({ device: { platform: 'ios', osVersion: '17.4' } });
+    const { calls } = start('available');
+    expect(calls.filter(c => c.includes('Push notifications unavailable'))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
 import App from './App';
 import { logFilePath, logMessage } from '../log/logMessage';
+import { isIos } from '../platform/deviceDetails';
 import {
   createNotificationChannel,
   onBackgroundNotificationEvent,
@@ -47,6 +48,17 @@ export function startUp(): void {
     AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App),
   );
   logMessage('App started');
+  step('push availability', logPushUnavailable);
+}
+
+/** One line per start when the build cannot receive push at all. */
+function logPushUnavailable(): void {
+  if (pushMessaging.availability() === 'not_configured') {
+    const file = isIos() ? 'GoogleService-Info.plist' : 'google-services.json';
+    logMessage(
+      `Push notifications unavailable: Firebase is not configured, the build carries no ${file}`,
+    );
+  }
 }
 
 startUp();

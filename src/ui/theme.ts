@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 import { deviceInfo } from '../platform/deviceInfo';
-import type { PlatformOS } from '../platform/types';
+import type { PlatformOS } from '../platform/deviceInfo.types';
 
 export const COLORS = {
   primary: '#68E0CF',

@@ -1,0 +1,6 @@
+// The screen wake lock contract.
+
+export interface KeepAwake {
+  activate(): void;
+  deactivate(): void;
+}

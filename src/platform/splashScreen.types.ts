@@ -1,0 +1,5 @@
+// The launch splash screen contract.
+
+export interface SplashScreen {
+  hide(options?: { fade?: boolean }): Promise<void>;
+}
