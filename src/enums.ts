@@ -26,3 +26,17 @@ export const USERROLE = {
   vendor: 'vendor_supervisor',
 } as const;
 export type UserRole = (typeof USERROLE)[keyof typeof USERROLE];
+
+/** The backend's names of the user's own document kinds. */
+export const USER_DOC_TYPE = {
+  aadhar: 'aadhar',
+  driving_license: 'driving license',
+} as const;
+
+/** The backend's names of the vehicle's document kinds. */
+export const VEHICLE_DOC_TYPE = {
+  registration_cert: 'registration certificate',
+  insurance: 'insurance',
+  fitness_cert: 'fitness certificate',
+  pollution_cert: 'pollution certificate',
+} as const;

@@ -96,7 +96,7 @@ export class FaultBoard {
 // Unref'd: a held answer must not keep the process alive once the server has closed.
 const sleep = (ms: number) =>
   new Promise<void>(resolve => {
-    const timer: { unref?: () => void } = setTimeout(resolve, ms);
+    const timer = setTimeout(resolve, ms) as unknown as { unref?: () => void };
     timer.unref?.();
   });
 

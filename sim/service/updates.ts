@@ -104,7 +104,7 @@ function pacedStream(bytes: Buffer, bytesPerSecond: number): Readable {
   }
   const slice = Math.max(1024, Math.floor(bytesPerSecond / 20));
   let offset = 0;
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return new Readable({
     read() {
       if (timer) {

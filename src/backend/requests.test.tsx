@@ -291,6 +291,19 @@ describe('expired session', () => {
     expect(consoleLines).not.toContain('401 +++');
   });
 
+  it.each<[string, string, unknown]>([
+    ['a number', '42', 42],
+    ['a text', '"saved"', 'saved'],
+    ['null', 'null', null],
+    ['a list', '[1,2]', [1, 2]],
+  ])('a multipart answer that is JSON but %s is the result, and its missing code is logged', async (_what, raw, parsed) => {
+    replies.set('/service/api/documents', { status: 200, body: null, raw });
+    const outcome = await R.multiFormRequestWithHeader('api/documents', new FormData(), false);
+    expect(outcome).toEqual(parsed);
+    expect(await logLines()).toContain('result.code null');
+    expect(phone.records('toast')).toEqual([]);
+  });
+
   it('a multipart answer that is not JSON goes through the failure handler', async () => {
     replies.set('/service/api/documents', { status: 502, body: null, raw: '<html>bad gateway</html>' });
     const outcome = await R.multiFormRequestWithHeader('api/documents', new FormData(), false);

@@ -62,6 +62,15 @@ export class RequestFailure extends Error {
 
 export type RequestResult<T = ApiEnvelope> = T | RequestFailure | undefined;
 
+/** Any parsed JSON: the multipart function gives back whatever the answer held. */
+export type JsonBody =
+  | ApiEnvelope
+  | unknown[]
+  | string
+  | number
+  | boolean
+  | null;
+
 export function isRequestFailure(value: unknown): value is RequestFailure {
   return value instanceof RequestFailure;
 }
@@ -472,7 +481,7 @@ export async function multiFormRequestWithHeader(
   path: string,
   form: unknown,
   isPut: boolean = false,
-): Promise<RequestResult> {
+): Promise<RequestResult<JsonBody>> {
   const url = API.baseURL + path;
   const method = isPut ? 'PUT' : 'POST';
   try {
@@ -497,20 +506,21 @@ export async function multiFormRequestWithHeader(
       headers: sent,
       body: form as RequestInit['body'],
     });
-    const result: unknown = await response.json();
-    if (result === null || typeof result !== 'object') {
-      return undefined;
-    }
-    const envelope = result as ApiEnvelope;
-    if (envelope.status === 200) {
+    const result = (await response.json()) as JsonBody;
+    // Any JSON is the result; only a record can carry a status or a code.
+    const envelope: ApiEnvelope | null =
+      result !== null && typeof result === 'object' && !Array.isArray(result)
+        ? result
+        : null;
+    if (envelope?.status === 200) {
       return envelope;
     }
-    logMessage('result.code', envelope.code ?? null);
-    if (envelope.status === 401) {
+    logMessage('result.code', envelope?.code ?? null);
+    if (envelope?.status === 401) {
       console.log('401 +++');
       reportSessionExpired();
     }
-    return envelope;
+    return result;
   } catch (error) {
     return handleError(error, url, false);
   }

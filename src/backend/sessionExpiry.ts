@@ -5,6 +5,15 @@
 type SessionExpiredHandler = () => void;
 
 let handler: SessionExpiredHandler | null = null;
+let reports = 0;
+
+/**
+ * How many expiries have been reported so far. A request that gave nothing
+ * while this moved ended on a 401: the endpoint modules tell it apart so.
+ */
+export function sessionExpiryCount(): number {
+  return reports;
+}
 
 /** Sets what a 401 answer leads to; a later call replaces the earlier handler. */
 export function setSessionExpiredHandler(
@@ -15,6 +24,7 @@ export function setSessionExpiredHandler(
 
 /** Tells the registered handler that the backend refused the session. Never throws. */
 export function reportSessionExpired(): void {
+  reports += 1;
   if (!handler) {
     console.log('Session expired, and no handler is registered');
     return;

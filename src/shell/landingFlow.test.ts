@@ -636,6 +636,33 @@ describe('the reset', () => {
     );
   });
 
+  it('logs a new push token that cannot be stored as a failure, and still hands it to the page', async () => {
+    const phone = phoneWith({ ...loggedIn, pushToken: 'old-push' });
+    const store = require('../platform/keyValueStore').keyValueStore;
+    const setItem = store.setItem.bind(store);
+    jest
+      .spyOn(store, 'setItem')
+      .mockImplementation((key: unknown, value: unknown) =>
+        key === 'FCM_TOKEN'
+          ? Promise.reject(new Error('disk full'))
+          : setItem(key, value),
+      );
+    const { host, opened } = fakeHost(phone, 'RESET');
+
+    await L.runLandingFlow(host);
+
+    const fresh = phone.pushToken();
+    expect(phone.readStorage()).not.toHaveProperty('FCM_TOKEN');
+    expect(opened[0].query).toContainEqual(['fcm_token', fresh]);
+    const lines = await logLines(phone);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^Error storing the new FCM token on reset: .*disk full/,
+      ),
+    );
+    expect(lines).not.toContain('New FCM token generated on RESET:');
+  });
+
   it('is taken only for the text "RESET"', async () => {
     for (const param of ['reset', { param: 'RESET' }, ['RESET']]) {
       const phone = phoneWith(loggedIn);

@@ -9,7 +9,7 @@ import {
   LOGIN_USER,
   USER_ROLE,
 } from '../backend/actionTypes';
-import { TRAIL_URLS } from '../backend/endpoints';
+import { fetchUserByDevice } from '../backend/accountApi';
 import { toastTypes } from '../enums';
 import {
   asyncStorageGet,
@@ -20,7 +20,6 @@ import {
   multiRemove,
 } from '../backend/keyValue';
 import type { AppAction } from '../backend/reducers';
-import { getRequest } from '../backend/requests';
 import {
   PENDING_KEY_KILLED,
   PUSH_TOKEN_KEY,
@@ -237,8 +236,12 @@ async function resetSession(
     const token = await pushMessaging.getToken();
     if (nonEmpty(token)) {
       pushToken = token;
-      await asyncStorageSave(PUSH_TOKEN_KEY, token);
-      logMessage('New FCM token generated on RESET:');
+      const saved = await asyncStorageSave(PUSH_TOKEN_KEY, token);
+      if (isStorageFailure(saved)) {
+        logMessage('Error storing the new FCM token on reset:', saved);
+      } else {
+        logMessage('New FCM token generated on RESET:');
+      }
     }
   } catch (error) {
     logMessage('Error generating new FCM token on reset:', error);
@@ -359,44 +362,6 @@ async function pushTokenForLookup(): Promise<string | null> {
   }
 }
 
-/** How the device lookup answered. */
-export type LookupOutcome =
-  | { kind: 'notOk' }
-  | { kind: 'found'; user: Rec }
-  | { kind: 'none' }
-  | { kind: 'unreadable'; reason: string };
-
-/** Sorts the answer of "api/users?device_id=..." into the four outcomes. */
-export function readLookup(result: unknown): LookupOutcome {
-  if (result === undefined || result === null) {
-    return { kind: 'unreadable', reason: 'The device lookup gave nothing' };
-  }
-  if ((result as { status?: unknown }).status !== 200) {
-    return { kind: 'notOk' };
-  }
-  const message: unknown = (result as { message?: unknown }).message;
-  if (message === undefined || message === null) {
-    return { kind: 'none' };
-  }
-  const users: unknown = isRecord(message) ? message.user : undefined;
-  if (!Array.isArray(users)) {
-    return {
-      kind: 'unreadable',
-      reason: 'The device lookup gave no user list',
-    };
-  }
-  if (users.length === 0) {
-    return { kind: 'none' };
-  }
-  const first: unknown = users[0];
-  return isRecord(first)
-    ? { kind: 'found', user: first }
-    : {
-        kind: 'unreadable',
-        reason: 'The first user of the device lookup is not a record',
-      };
-}
-
 /**
  * Whether the platform says the phone is offline. The store's flag holds the
  * last run's value until the listener reports, so it alone is not believed.
@@ -441,11 +406,8 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
       return;
     }
     const pushToken = await pushTokenForLookup();
-    const result = await getRequest(
-      `${TRAIL_URLS.getUser}?device_id=${encodeURIComponent(deviceId)}`,
-    );
-    const lookup = readLookup(result);
-    if (lookup.kind === 'found') {
+    const lookup = await fetchUserByDevice(deviceId);
+    if (lookup.kind === 'ok' && lookup.user !== null) {
       const backendUser = lookup.user;
       host.dispatch({ type: DEVICE_UNIQUE_ID, data: deviceId });
       host.dispatch({ type: LOGIN_USER, data: backendUser });
@@ -460,7 +422,12 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
       );
       return;
     }
-    if (lookup.kind === 'unreadable') {
+    // A refusal or a failure record opens the registration page quietly;
+    // nothing, or an answer of another shape, is also logged.
+    if (
+      lookup.kind === 'failed' &&
+      (lookup.failure === 'unreadable' || lookup.failure === 'expired')
+    ) {
       logMessage('Error', new Error(lookup.reason));
     }
     hideSplash();

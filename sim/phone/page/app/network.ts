@@ -38,7 +38,7 @@ export function cutNetworkWhileOffline(
       if (!isOnline() && needsNetwork(addressOf(input), base)) {
         return Promise.reject(new TypeError('Network request failed'));
       }
-      return fetchOnline.call(win, input, init);
+      return fetchOnline.call(win, input as RequestInfo, init);
     }) as typeof fetch;
   }
   const proto = win.XMLHttpRequest?.prototype;

@@ -1,0 +1,95 @@
+// Vehicle requests (the list a user sees, a driver taking a vehicle by its
+// number) and position requests (the pending queue's upload, a trip's
+// recorded positions). Each answers an outcome.
+
+import { TRAIL_URLS } from './endpoints';
+import { getRequest, postRequestWithHeader } from './requests';
+import { envelopeText, requestOutcome, type Outcome } from './outcome';
+import { isRecord, list, record, type Id } from './answerFields';
+import {
+  readTripPosition,
+  readVehicleListEntry,
+  readVehicleRecord,
+  type TripPosition,
+  type VehicleListEntry,
+  type VehicleRecord,
+} from './backendRecords';
+
+export function fetchVehicles(): Promise<
+  Outcome<{ vehicles: VehicleListEntry[] }>
+> {
+  return requestOutcome(
+    () => getRequest(TRAIL_URLS.apiVehicles),
+    envelope => ({
+      vehicles: list(
+        record(envelope.message, 'message').vehicles_list,
+        'message.vehicles_list',
+        readVehicleListEntry,
+      ),
+    }),
+  );
+}
+
+export interface VehicleAssigned {
+  /** `message.message`; '' when the backend confirmed without one. */
+  message: string;
+  /** `message.vehicle`; null when absent. */
+  vehicle: VehicleRecord | null;
+}
+
+/**
+ * Assigns the vehicle with this number (as shown in the field, spaces
+ * included) to the driver (PUT "api/vehicles/NUMBER").
+ */
+export function assignVehicle(
+  numberPlate: string,
+  driverId: Id,
+): Promise<Outcome<VehicleAssigned>> {
+  return requestOutcome(
+    () =>
+      postRequestWithHeader(
+        `${TRAIL_URLS.apiVehicles}/${encodeURIComponent(numberPlate)}`,
+        { driver_id: driverId },
+        false,
+        true,
+      ),
+    envelope => {
+      const message = envelope.message;
+      if (!isRecord(message)) {
+        return { message: '', vehicle: null };
+      }
+      return {
+        message: typeof message.message === 'string' ? message.message : '',
+        vehicle:
+          message.vehicle === undefined || message.vehicle === null
+            ? null
+            : readVehicleRecord(message.vehicle, 'message.vehicle'),
+      };
+    },
+  );
+}
+
+/** Sends the pending location queue as it is stored (POST "api/lat_long"). */
+export function uploadPositions(
+  queue: readonly unknown[],
+): Promise<Outcome<{ message: string }>> {
+  return requestOutcome(
+    () => postRequestWithHeader(TRAIL_URLS.updateLocation, queue, false),
+    envelopeText,
+  );
+}
+
+/** The positions recorded during a trip (GET "api/lat_long/ID"). */
+export function fetchTripPositions(
+  tripId: Id,
+): Promise<Outcome<{ positions: TripPosition[] }>> {
+  return requestOutcome(
+    () =>
+      getRequest(
+        `${TRAIL_URLS.updateLocation}/${encodeURIComponent(String(tripId))}`,
+      ),
+    envelope => ({
+      positions: list(envelope.message, 'message', readTripPosition),
+    }),
+  );
+}
