@@ -1,7 +1,7 @@
 // The account requests against the local service over real HTTP: what each
 // outcome holds when the service agrees, refuses, or the answer goes wrong.
 
-import { lastOtp } from '../../sim/service/testSupport';
+import { lastOtp } from '../testing/service';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
 import {
   backendAgainstService,

@@ -1,7 +1,7 @@
 // The trip requests against the local service over real HTTP: the dashboard,
 // trip start and end as multipart forms (with a real photo), and the lists.
 
-import { TINY_JPEG } from '../../sim/service/testSupport';
+import { TINY_JPEG } from '../testing/service';
 import {
   backendAgainstService,
   type BackendAgainstService,

@@ -1,4 +1,4 @@
-import type { AppendFormFile, FormFile } from './formFileTypes';
+import type { AppendFormFile, FormFile } from './formFile.types';
 
 export type { FormFile };
 

@@ -21,7 +21,7 @@ import {
   serviceForFile,
   type Answer,
   type FileService,
-} from '../../sim/service/testSupport';
+} from './service';
 import { installPhone } from './phone';
 
 export interface BackendAgainstService {
