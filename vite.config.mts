@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { transform } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import routeTableImports from './scripts/routeTableImports.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(here, 'sim/phone/page');
@@ -108,6 +109,20 @@ function jsxInJs(): Plugin {
   };
 }
 
+// Screens other than the first two are chunks loaded on first use.
+function lazyScreens(): Plugin {
+  return {
+    name: 'wendro-lazy-screens',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!routeTableImports.isRouteTable(id)) {
+        return null;
+      }
+      return { code: routeTableImports.loadersAsImports(code), map: null };
+    },
+  };
+}
+
 // The font files go out with their licence.
 function fontLicence(): Plugin {
   return {
@@ -127,7 +142,13 @@ export default defineConfig(({ mode }) => ({
   root: pageRoot,
   base: '/',
   publicDir: false,
-  plugins: [inlineSettings(process.env), jsxInJs(), react(), fontLicence()],
+  plugins: [
+    inlineSettings(process.env),
+    lazyScreens(),
+    jsxInJs(),
+    react(),
+    fontLicence(),
+  ],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
