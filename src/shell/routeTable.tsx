@@ -15,23 +15,80 @@ import WelcomeScreen from './WelcomeScreen';
 
 export type { RouteEntry };
 
-const placeholder = (name: string) => (module: any) => module.placeholderScreen(name);
+const placeholder = (name: string) => (module: any) =>
+  module.placeholderScreen(name);
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
-  lazyRoute('registerScreen', () => require('./PlaceholderScreen'), placeholder('RegisterScreen')),
-  lazyRoute('loginScreen', () => require('./PlaceholderScreen'), placeholder('LoginScreen')),
-  lazyRoute('ForgotPasswordScreen', () => require('./PlaceholderScreen'), placeholder('ForgotPasswordScreen')),
-  lazyRoute('DashboardScreen', () => require('./PlaceholderScreen'), placeholder('DashboardScreen')),
-  lazyRoute('SettingScreen', () => require('./PlaceholderScreen'), placeholder('SettingsScreen')),
-  lazyRoute('ProfileScreen', () => require('./PlaceholderScreen'), placeholder('ProfileScreen')),
-  lazyRoute('ChangePinScreen', () => require('./PlaceholderScreen'), placeholder('ChangePinScreen')),
-  lazyRoute('ChangeLanguageScreen', () => require('./PlaceholderScreen'), placeholder('ChangeLanguageScreen')),
-  lazyRoute('TripsScreen', () => require('./PlaceholderScreen'), placeholder('TripsListScreen')),
-  lazyRoute('MoreTripsScreen', () => require('./PlaceholderScreen'), placeholder('MoreTripsScreen')),
-  lazyRoute('OwnerTripScreen', () => require('./PlaceholderScreen'), placeholder('OwnerTripScreen')),
-  lazyRoute('DocumentsScreen', () => require('./PlaceholderScreen'), placeholder('DocumentsScreen')),
-  lazyRoute('MapsScreen', () => require('./PlaceholderScreen'), placeholder('MapsScreen')),
+  lazyRoute(
+    'registerScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('RegisterScreen'),
+  ),
+  lazyRoute(
+    'loginScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('LoginScreen'),
+  ),
+  lazyRoute(
+    'ForgotPasswordScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ForgotPasswordScreen'),
+  ),
+  lazyRoute(
+    'DashboardScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('DashboardScreen'),
+  ),
+  lazyRoute(
+    'SettingScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('SettingsScreen'),
+  ),
+  lazyRoute(
+    'ProfileScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ProfileScreen'),
+  ),
+  lazyRoute(
+    'ChangePinScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ChangePinScreen'),
+  ),
+  lazyRoute(
+    'ChangeLanguageScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ChangeLanguageScreen'),
+  ),
+  lazyRoute(
+    'TripsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('TripsListScreen'),
+  ),
+  lazyRoute(
+    'MoreTripsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('MoreTripsScreen'),
+  ),
+  lazyRoute(
+    'OwnerTripScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('OwnerTripScreen'),
+  ),
+  lazyRoute(
+    'DocumentsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('DocumentsScreen'),
+  ),
+  lazyRoute(
+    'MapsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('MapsScreen'),
+  ),
   { key: 'WebViewScreen', component: WebViewScreen },
-  lazyRoute('WebContentController', () => require('./PlaceholderScreen'), placeholder('WebContentController')),
+  lazyRoute(
+    'WebContentController',
+    () => require('./PlaceholderScreen'),
+    placeholder('WebContentController'),
+  ),
 ];

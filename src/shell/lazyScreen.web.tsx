@@ -1,54 +1,25 @@
-// Screens other than the welcome screen and the web view host are loaded on
-// first use, so the start does not grow with the native client. A route of
-// the table gets a loader: an inline require, which Metro evaluates only at
-// its first call; the web build turns the route table's requires into
-// dynamic imports (one chunk per screen module), which React.lazy waits for.
+// Screens loaded on first use, web build: the route table's loaders are
+// dynamic imports there (scripts/routeTableImports.js), one chunk per screen
+// module, which React.lazy waits for. A loader that answers the module
+// itself (an inline require, as under Jest) is taken as it is.
 
-import React, {
-  Component,
-  Suspense,
-  lazy,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Component, Suspense, lazy, type ReactNode } from 'react';
 import type { ScreenKey } from '../routeNames';
-import { NodataFound } from '../ui/NodataFound';
-import { strings } from '../ui/strings';
+import {
+  Unloadable,
+  checked,
+  type RouteEntry,
+  type ScreenComponent,
+  type ScreenModule,
+} from './screenEntry';
 
-type ScreenComponent = ComponentType<any>;
-type ScreenModule = any;
-
-/** What a route shows: a component at hand (taken first), or one loaded when the route first shows. */
-export interface RouteEntry {
-  key: ScreenKey;
-  component?: ScreenComponent;
-  getComponent?: () => ScreenComponent;
-}
+export type { RouteEntry };
 
 function isThenable(value: unknown): value is Promise<ScreenModule> {
   return (
     typeof value === 'object' &&
     value !== null &&
     typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
-function checked(component: unknown, key: ScreenKey): ScreenComponent {
-  if (
-    typeof component !== 'function' &&
-    (typeof component !== 'object' || component === null)
-  ) {
-    throw new Error(`The module of route ${key} has no screen component`);
-  }
-  return component as ScreenComponent;
-}
-
-function Unloadable() {
-  return (
-    <View style={styles.screen}>
-      <NodataFound title={strings.alerts.somethingWrong} />
-    </View>
   );
 }
 
@@ -133,7 +104,3 @@ export function lazyRoute(
   };
   return { key, getComponent };
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});
