@@ -1,10 +1,12 @@
 // The web build: the phone simulator page at / and the app (react-native-web)
 // at /app/, as static files in dist/web.
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { transform } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
+import routeTableImports from './scripts/routeTableImports.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(here, 'sim/phone/page');
@@ -107,11 +109,46 @@ function jsxInJs(): Plugin {
   };
 }
 
+// Screens other than the first two are chunks loaded on first use.
+function lazyScreens(): Plugin {
+  return {
+    name: 'wendro-lazy-screens',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!routeTableImports.isRouteTable(id)) {
+        return null;
+      }
+      return { code: routeTableImports.loadersAsImports(code), map: null };
+    },
+  };
+}
+
+// The font files go out with their licence.
+function fontLicence(): Plugin {
+  return {
+    name: 'wendro-font-licence',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/fonts-OFL.txt',
+        source: readFileSync(resolve(pageRoot, 'app/fonts/OFL.txt')),
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: pageRoot,
   base: '/',
   publicDir: false,
-  plugins: [inlineSettings(process.env), jsxInJs(), react()],
+  plugins: [
+    inlineSettings(process.env),
+    lazyScreens(),
+    jsxInJs(),
+    react(),
+    fontLicence(),
+  ],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
@@ -130,7 +167,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: resolve(here, 'dist/web'),
     emptyOutDir: true,
-    sourcemap: true,
+    // Maps stay out of what the simulator serves unless asked for
+    // (WENDRO_SOURCEMAP=1 npm run build:web).
+    sourcemap: process.env.WENDRO_SOURCEMAP === '1',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
       input: {

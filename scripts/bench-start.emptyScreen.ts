@@ -24,6 +24,9 @@ const styles = StyleSheet.create({
 
 export function showEmptyScreen(): void {
   const rootTag = document.getElementById('root');
+  if (!rootTag) {
+    throw new Error('the app page has no #root element');
+  }
   AppRegistry.registerComponent('empty', () => EmptyScreen);
   AppRegistry.runApplication('empty', { rootTag, initialProps: {} });
 }

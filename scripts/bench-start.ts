@@ -1,46 +1,62 @@
 // Cold starts of the built simulator in headless Chromium against the local
-// service. Prints the median time from the app's first line of script to the
-// web view's first request for its page, beside the median time from the
-// first line of script to the first frame of a build that shows one empty
-// screen (same Vite config, same server, same browser), and one round trip
-// to the service for scale.
+// service, in pairs: the app, then a build whose frame shows one empty
+// screen (same Vite config, same simulator page, same frame entry; only the
+// boot differs), in alternating order. For the app it takes the time from
+// its first line of script to the web view's first request for its page;
+// for the empty screen, from its first line to its first drawn frame, plus
+// one round trip to the service. Each pair gives one ratio; the figure is
+// their median. Then the phone bundle: bytes of `npm run bundle:android`
+// beside a bare template's bundle, made by the same Metro and config.
+// The last line is machine-readable: cold-start-ratio=R bundle-ratio=B.
 //
-//   npm run bench:start                  20 starts of each
-//   npm run bench:start -- --runs 5      another count
-//   npm run bench:start -- --no-build    reuse dist/bench-start
+//   npm run bench:start                   20 pairs, both bundles
+//   npm run bench:start -- --runs 5       another count
+//   npm run bench:start -- --no-build     reuse dist/bench-start
+//   npm run bench:start -- --no-bundle    skip the phone bundles
 
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { startSimServer } from '../sim/server/simServer';
+import { chromium, type Browser, type Frame } from 'playwright-core';
+import { startSimServer, type SimServer } from '../sim/server/simServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist', 'bench-start');
+const SIDES = ['app', 'empty'] as const;
+type Side = (typeof SIDES)[number];
 const FIRST_LINE_MARK = 'wendro-first-line';
 const FIRST_FRAME_MARK = 'wendro-first-frame';
 const WAIT_MS = 30_000;
 // The browser tests' window.
 const CONTEXT = { viewport: { width: 1280, height: 900 } };
+const PHONE_SETUP = {
+  device: { platform: 'android', osVersion: 34 },
+  permissions: { notifications: 'granted' },
+};
 
 interface Options {
   runs: number;
   build: boolean;
+  bundle: boolean;
 }
 
-function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 20, build: true };
+export function parseArgs(argv: readonly string[]): Options {
+  const options: Options = { runs: 20, build: true, bundle: true };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--no-build') {
       options.build = false;
+    } else if (argv[i] === '--no-bundle') {
+      options.bundle = false;
     } else if (argv[i] === '--runs') {
       const runs = Number(argv[++i]);
       if (!Number.isInteger(runs) || runs < 1) {
@@ -49,7 +65,7 @@ function parseArgs(argv: readonly string[]): Options {
       options.runs = runs;
     } else {
       throw new Error(
-        `unknown option ${argv[i]} (options: --runs N, --no-build)`,
+        `unknown option ${argv[i]} (options: --runs N, --no-build, --no-bundle)`,
       );
     }
   }
@@ -58,10 +74,10 @@ function parseArgs(argv: readonly string[]): Options {
 
 // ------------------------------------------------------------------ build
 
-function build(): void {
+function buildWebSides(): void {
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
   const config = join(ROOT, 'scripts', 'bench-start.vite.mts');
-  for (const part of ['app', 'empty']) {
+  for (const part of SIDES) {
     execFileSync(vite, ['build', '--config', config, '--logLevel', 'warn'], {
       cwd: ROOT,
       stdio: 'inherit',
@@ -70,23 +86,23 @@ function build(): void {
   }
 }
 
-/** The module script of a built page. */
-function entryOf(page: string): string {
-  const html = readFileSync(join(OUT, page, 'index.html'), 'utf8');
+/** The module script of a side's app page. */
+function entryOf(side: Side): string {
+  const html = readFileSync(join(OUT, side, 'app', 'index.html'), 'utf8');
   const found = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(html);
   if (!found) {
-    throw new Error(`no module script in ${page}/index.html`);
+    throw new Error(`no module script in ${side}/app/index.html`);
   }
-  return join(OUT, found[1]);
+  return join(OUT, side, found[1]);
 }
 
-// The mark goes in front of each entry's code. Imports are hoisted, but both
-// entries load everything they show through a dynamic import, so the mark
-// stands before every module of the app or of the empty screen.
+// The mark goes in front of each frame entry's code. Imports are hoisted,
+// but the entry loads the boot through a dynamic import, so the mark stands
+// before every module of the app or of the empty screen.
 function markEntries(): void {
   const mark = `performance.mark(${JSON.stringify(FIRST_LINE_MARK)});`;
-  for (const page of ['app', 'bench-empty']) {
-    const file = entryOf(page);
+  for (const side of SIDES) {
+    const file = entryOf(side);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(mark)) {
       writeFileSync(file, mark + code);
@@ -96,12 +112,7 @@ function markEntries(): void {
 
 // ---------------------------------------------------------------- measure
 
-const PHONE_SETUP = {
-  device: { platform: 'android', osVersion: 34 },
-  permissions: { notifications: 'granted' },
-};
-
-async function appFrame(page: Page): Promise<Frame> {
+async function appFrame(page: import('playwright-core').Page): Promise<Frame> {
   const until = Date.now() + WAIT_MS;
   for (;;) {
     const frame = page
@@ -117,11 +128,18 @@ async function appFrame(page: Page): Promise<Frame> {
   }
 }
 
-/** Milliseconds from the app's first line to the start of the web view's first page request. */
-async function appStart(
+interface AppStart {
+  ms: number;
+  lookup: number;
+  page: string;
+}
+
+/** One cold start of a side in a fresh browser context; answers what the frame measured. */
+async function coldStart<T>(
   browser: Browser,
   origin: string,
-): Promise<{ ms: number; page: string }> {
+  measure: (frame: Frame) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript(setup => {
@@ -129,67 +147,62 @@ async function appStart(
     }, PHONE_SETUP);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    const frame = await appFrame(page);
-    const handle = await frame.waitForFunction(
-      ([firstLine]) => {
-        const start = performance.getEntriesByName(firstLine, 'mark')[0];
-        const request = performance
-          .getEntriesByType('resource')
-          .find(
-            e =>
-              (e as PerformanceResourceTiming).initiatorType === 'iframe' &&
-              e.name.includes('/webapp/wv/'),
-          );
-        return start && request
-          ? {
-              ms: request.startTime - start.startTime,
-              page: new URL(request.name).pathname,
-            }
-          : null;
-      },
-      [FIRST_LINE_MARK],
-      { timeout: WAIT_MS, polling: 20 },
-    );
-    return (await handle.jsonValue()) as { ms: number; page: string };
+    return await measure(await appFrame(page));
   } finally {
     await context.close();
   }
 }
 
-/** Milliseconds from the empty build's first line to its first drawn frame, and one round trip to the service. */
+/** The app: first line to the start of the web view's first page request (and to the device lookup). */
+async function appStart(frame: Frame): Promise<AppStart> {
+  const handle = await frame.waitForFunction(
+    ([firstLine]) => {
+      const start = performance.getEntriesByName(firstLine, 'mark')[0];
+      const resources = performance.getEntriesByType(
+        'resource',
+      ) as PerformanceResourceTiming[];
+      const request = resources.find(
+        e => e.initiatorType === 'iframe' && e.name.includes('/webapp/wv/'),
+      );
+      const lookup = resources.find(e => e.name.includes('/service/api/users'));
+      return start && request && lookup
+        ? {
+            ms: request.startTime - start.startTime,
+            lookup: lookup.startTime - start.startTime,
+            page: new URL(request.name).pathname,
+          }
+        : null;
+    },
+    [FIRST_LINE_MARK],
+    { timeout: WAIT_MS, polling: 10 },
+  );
+  return (await handle.jsonValue()) as AppStart;
+}
+
+/** The empty screen: first line to first drawn frame, then one round trip to the service. */
 async function emptyStart(
-  browser: Browser,
-  origin: string,
+  frame: Frame,
 ): Promise<{ ms: number; roundTrip: number }> {
-  const context = await browser.newContext(CONTEXT);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/bench-empty/`);
-    const handle = await page.waitForFunction(
-      ([firstLine, firstFrame]) => {
-        const start = performance.getEntriesByName(firstLine, 'mark')[0];
-        const frame = performance.getEntriesByName(firstFrame, 'mark')[0];
-        return start && frame ? frame.startTime - start.startTime : null;
-      },
-      [FIRST_LINE_MARK, FIRST_FRAME_MARK],
-      { timeout: WAIT_MS, polling: 20 },
-    );
-    const ms = (await handle.jsonValue()) as number;
-    // The landing flow's one call before it opens a page.
-    const roundTrip = await page.evaluate(async () => {
-      const at = performance.now();
-      await (
-        await fetch('/service/api/users?device_id=bench-round-trip')
-      ).text();
-      return performance.now() - at;
-    });
-    return { ms, roundTrip };
-  } finally {
-    await context.close();
-  }
+  const handle = await frame.waitForFunction(
+    ([firstLine, firstFrame]) => {
+      const start = performance.getEntriesByName(firstLine, 'mark')[0];
+      const drawn = performance.getEntriesByName(firstFrame, 'mark')[0];
+      return start && drawn ? drawn.startTime - start.startTime : null;
+    },
+    [FIRST_LINE_MARK, FIRST_FRAME_MARK],
+    { timeout: WAIT_MS, polling: 10 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  // The landing flow's one call before it opens a page.
+  const roundTrip = await frame.evaluate(async () => {
+    const at = performance.now();
+    await (await fetch('/service/api/users?device_id=bench-round-trip')).text();
+    return performance.now() - at;
+  });
+  return { ms, roundTrip };
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
@@ -197,75 +210,169 @@ function median(values: readonly number[]): number {
     : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function summary(name: string, values: readonly number[]): string {
-  return `${name.padEnd(44)} median ${ms(median(values)).padStart(
-    10,
-  )}   min ${ms(Math.min(...values)).padStart(10)}   max ${ms(
-    Math.max(...values),
-  ).padStart(10)}`;
+function summary(
+  name: string,
+  values: readonly number[],
+  unit = ' ms',
+  digits = 1,
+): string {
+  const f = (v: number) => `${v.toFixed(digits)}${unit}`.padStart(10);
+  return `${name.padEnd(46)} median ${f(median(values))}   min ${f(
+    Math.min(...values),
+  )}   max ${f(Math.max(...values))}`;
 }
 
-async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
-  if (options.build || !existsSync(join(OUT, 'bench-empty', 'index.html'))) {
-    build();
-  }
-  markEntries();
-  const dataDir = mkdtempSync(join(tmpdir(), 'wendro-bench-'));
-  const server = await startSimServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    webRoot: OUT,
-  });
+async function measureStarts(runs: number): Promise<number> {
+  const servers: Partial<Record<Side, SimServer>> = {};
+  const dataDirs: string[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
   try {
+    for (const side of SIDES) {
+      const dataDir = mkdtempSync(join(tmpdir(), `wendro-bench-${side}-`));
+      dataDirs.push(dataDir);
+      servers[side] = await startSimServer({
+        port: 0,
+        dataDir,
+        fresh: true,
+        webRoot: join(OUT, side),
+      });
+    }
+    const appOrigin = servers.app!.origin;
+    const emptyOrigin = servers.empty!.origin;
+    const runApp = () => coldStart(browser, appOrigin, appStart);
+    const runEmpty = () => coldStart(browser, emptyOrigin, emptyStart);
+    // One warm-up pair, not counted: the servers' first answers and the
+    // browser's own start-up are not the app's.
+    await runApp();
+    await runEmpty();
     const app: number[] = [];
+    const lookup: number[] = [];
     const empty: number[] = [];
     const trips: number[] = [];
+    const ratios: number[] = [];
     const pages = new Set<string>();
-    // One warm-up of each, not counted: the server's first answers and the
-    // browser's own start-up are not the app's.
-    await appStart(browser, server.origin);
-    await emptyStart(browser, server.origin);
-    for (let run = 0; run < options.runs; run += 1) {
-      const a = await appStart(browser, server.origin);
+    for (let run = 0; run < runs; run += 1) {
+      // Alternating order, so a drift of the machine load hits both sides.
+      let a: AppStart;
+      let e: { ms: number; roundTrip: number };
+      if (run % 2 === 0) {
+        a = await runApp();
+        e = await runEmpty();
+      } else {
+        e = await runEmpty();
+        a = await runApp();
+      }
       app.push(a.ms);
+      lookup.push(a.lookup);
       pages.add(a.page);
-      const e = await emptyStart(browser, server.origin);
       empty.push(e.ms);
       trips.push(e.roundTrip);
+      ratios.push(a.ms / (e.ms + e.roundTrip));
     }
     console.log(
-      `Cold starts: ${options.runs} of each, headless Chromium, build in ${OUT}`,
+      `Cold starts: ${runs} pairs, headless Chromium, builds in ${OUT}`,
     );
+    console.log(summary('app: first line to device lookup request', lookup));
     console.log(summary('app: first line to web view page request', app));
     console.log(summary('empty screen: first line to first frame', empty));
     console.log(summary('service round trip (GET api/users)', trips));
-    console.log(`web view pages requested: ${[...pages].join(', ')}`);
     console.log(
-      `app / (empty + round trip): ${(
-        median(app) /
-        (median(empty) + median(trips))
-      ).toFixed(2)}`,
+      summary('pair ratio app / (empty + round trip)', ratios, '', 2),
     );
+    console.log(`web view pages requested: ${[...pages].join(', ')}`);
+    return median(ratios);
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const server of Object.values(servers)) {
+      await server?.close();
+    }
+    for (const dir of dataDirs) {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 
-main().catch(error => {
-  console.error(
-    'bench:start failed:',
-    error instanceof Error ? error.message : error,
+// ---------------------------------------------------------------- bundles
+
+const BUNDLES = join(ROOT, 'build', 'bundles');
+
+function metroBundle(entry: string, output: string, assets: string): number {
+  const cli = join(ROOT, 'node_modules', '.bin', 'react-native');
+  execFileSync(
+    cli,
+    [
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      output,
+      '--assets-dest',
+      assets,
+      '--reset-cache',
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  process.exit(1);
-});
+  return statSync(output).size;
+}
+
+/** Bytes of the app's Android bundle and of a bare template's, built one after the other. */
+function measureBundles(): number {
+  mkdirSync(BUNDLES, { recursive: true });
+  const bareAssets = mkdtempSync(join(tmpdir(), 'wendro-bench-bare-'));
+  try {
+    // The same command as `npm run bundle:android`.
+    const app = metroBundle(
+      'index.js',
+      join(BUNDLES, 'index.android.bundle'),
+      join(BUNDLES, 'android-res'),
+    );
+    const bare = metroBundle(
+      'scripts/bench-start.bare.js',
+      join(BUNDLES, 'bare.android.bundle'),
+      bareAssets,
+    );
+    const ratio = app / bare;
+    console.log(
+      `Android bundle (npm run bundle:android): ${app} bytes; bare template: ${bare} bytes; ratio ${ratio.toFixed(
+        2,
+      )}`,
+    );
+    return ratio;
+  } finally {
+    rmSync(bareAssets, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const built = SIDES.every(side =>
+    existsSync(join(OUT, side, 'app', 'index.html')),
+  );
+  if (options.build || !built) {
+    buildWebSides();
+  }
+  markEntries();
+  const startRatio = await measureStarts(options.runs);
+  const bundleRatio = options.bundle ? measureBundles().toFixed(2) : 'skipped';
+  console.log(
+    `cold-start-ratio=${startRatio.toFixed(2)} bundle-ratio=${bundleRatio}`,
+  );
+}
+
+if (require.main === module) {
+  main().catch(error => {
+    console.error(
+      'bench:start failed:',
+      error instanceof Error ? error.message : error,
+    );
+    process.exit(1);
+  });
+}

@@ -1,6 +1,9 @@
-// The web build of the start-up benchmark: the simulator and the app exactly
-// as vite.config.mts builds them, plus one entry that shows a single empty
-// screen, served from /bench-empty/ of the same build.
+// The web builds of the start-up benchmark, both from vite.config.mts as it
+// is: WENDRO_BENCH_PART=app builds the simulator and the app into
+// dist/bench-start/app; =empty builds the same simulator and the same frame
+// entry into dist/bench-start/empty, with the app's boot replaced by one that
+// shows a single empty screen. Both sides then start in the same page, the
+// same frame and the same entry script, so their ratio measures the app.
 import { resolve } from 'node:path';
 import {
   mergeConfig,
@@ -11,64 +14,26 @@ import {
 import base from '../vite.config.mts';
 
 const here = resolve(import.meta.dirname, '..');
-const EMPTY_ENTRY = 'benchEmpty';
+const APP_ENTRY = resolve(here, 'sim/phone/page/app/main.ts');
+const EMPTY_BOOT = resolve(here, 'scripts/bench-start.emptyBoot.ts');
 
-// The app's page has the same frame styles; the empty screen gets them too.
-function emptyScreenPage(): Plugin {
+function emptyBoot(): Plugin {
   return {
-    name: 'wendro-bench-empty-page',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find(
-        file =>
-          file.type === 'chunk' && file.isEntry && file.name === EMPTY_ENTRY,
-      );
-      if (!entry) {
-        this.error('the empty-screen entry was not built');
-      }
-      this.emitFile({
-        type: 'asset',
-        fileName: 'bench-empty/index.html',
-        source: `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no" />
-    <title>empty screen</title>
-    <style>
-      html, body, #root { height: 100%; margin: 0; overflow: hidden; }
-      #root { display: flex; flex-direction: column; }
-    </style>
-    <script type="module" crossorigin src="/${entry.fileName}"></script>
-  </head>
-  <body>
-    <div id="root"></div>
-  </body>
-</html>
-`,
-      });
+    name: 'wendro-bench-empty-boot',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === './boot' && importer === APP_ENTRY ? EMPTY_BOOT : null;
     },
   };
 }
 
-// Two passes into one folder, so the app keeps the chunks of its own build:
-// WENDRO_BENCH_PART=app builds the simulator and the app, =empty adds the
-// empty screen beside them.
 export default (env: ConfigEnv): UserConfig => {
+  const part = process.env.WENDRO_BENCH_PART === 'empty' ? 'empty' : 'app';
   const config = mergeConfig(typeof base === 'function' ? base(env) : base, {
-    build: { outDir: resolve(here, 'dist/bench-start') },
+    build: { outDir: resolve(here, 'dist/bench-start', part) },
   });
-  if (process.env.WENDRO_BENCH_PART !== 'empty') {
-    return config;
+  if (part === 'empty') {
+    config.plugins = [emptyBoot(), ...(config.plugins ?? [])];
   }
-  config.plugins = [...(config.plugins ?? []), emptyScreenPage()];
-  config.build = {
-    ...config.build,
-    emptyOutDir: false,
-    rollupOptions: {
-      ...config.build?.rollupOptions,
-      input: { [EMPTY_ENTRY]: resolve(here, 'scripts/bench-start.empty.ts') },
-    },
-  };
   return config;
 };

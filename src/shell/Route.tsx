@@ -15,7 +15,10 @@ import { SCREEN } from '../routeNames';
 
 const Stack = createNativeStackNavigator();
 
-type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
+type StackRouter = Router<
+  StackNavigationState<ParamListBase>,
+  NavigationAction
+>;
 
 // A screen's own replace acts on that screen's route, wherever it sits; once
 // the route has left the stack the request is dropped instead of replacing
@@ -41,6 +44,13 @@ function replaceOwnRoute(original: StackRouter): Partial<StackRouter> {
     },
   };
 }
+
+// A table entry without a screen is a mistake of the table; it shows nothing.
+const Nothing = () => null;
+const missingScreen = (key: string) => () => {
+  console.log('Route without a screen:', key);
+  return Nothing;
+};
 
 function routeNames(state: NavigationState | undefined): string[] {
   return state ? state.routes.map(route => route.name) : [];
@@ -69,14 +79,24 @@ export default function Route({ routes = ROUTES }: RouteProps) {
       ref={globalNavigationRef}
       onReady={onReady}
       onStateChange={onStateChange}
-      onUnhandledAction={onUnhandledAction}>
+      onUnhandledAction={onUnhandledAction}
+    >
       <Stack.Navigator
         initialRouteName={SCREEN.welcomeScreen}
         UNSTABLE_router={replaceOwnRoute as never}
-        screenOptions={{ headerShown: false }}>
-        {routes.map(({ key, component }) => (
-          <Stack.Screen key={key} name={SCREEN[key]} component={component} />
-        ))}
+        screenOptions={{ headerShown: false }}
+      >
+        {routes.map(({ key, component, getComponent }) =>
+          component ? (
+            <Stack.Screen key={key} name={SCREEN[key]} component={component} />
+          ) : (
+            <Stack.Screen
+              key={key}
+              name={SCREEN[key]}
+              getComponent={getComponent ?? missingScreen(key)}
+            />
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>
   );

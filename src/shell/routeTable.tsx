@@ -1,32 +1,94 @@
-// Which screen each route shows, in registration order. A screen that is not
-// built yet stands in as a placeholder; its work replaces the entry.
+// Which screen each route shows, in registration order. The welcome screen
+// and the web view host are at hand from the start; every other screen is
+// loaded when its route first shows, one line each:
+//
+//   lazyRoute('DashboardScreen', () => require('../screens/trips/DashboardScreen')),
+//
+// Keep the loader an inline require of a literal path: Metro evaluates it on
+// the first call, and the web build makes it a dynamic import
+// (scripts/routeTableImports.js). A screen that is not built yet stands in as
+// a placeholder; its work replaces the loader.
 
-import type { ComponentType } from 'react';
 import { WebViewScreen } from '../bridge/WebViewScreen';
-import { placeholderScreen } from './PlaceholderScreen';
-import type { ScreenKey } from '../routeNames';
+import { lazyRoute, type RouteEntry } from './lazyScreen';
 import WelcomeScreen from './WelcomeScreen';
 
-export interface RouteEntry {
-  key: ScreenKey;
-  component: ComponentType<any>;
-}
+export type { RouteEntry };
+
+const placeholder = (name: string) => (module: any) =>
+  module.placeholderScreen(name);
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
-  { key: 'registerScreen', component: placeholderScreen('RegisterScreen') },
-  { key: 'loginScreen', component: placeholderScreen('LoginScreen') },
-  { key: 'ForgotPasswordScreen', component: placeholderScreen('ForgotPasswordScreen') },
-  { key: 'DashboardScreen', component: placeholderScreen('DashboardScreen') },
-  { key: 'SettingScreen', component: placeholderScreen('SettingsScreen') },
-  { key: 'ProfileScreen', component: placeholderScreen('ProfileScreen') },
-  { key: 'ChangePinScreen', component: placeholderScreen('ChangePinScreen') },
-  { key: 'ChangeLanguageScreen', component: placeholderScreen('ChangeLanguageScreen') },
-  { key: 'TripsScreen', component: placeholderScreen('TripsListScreen') },
-  { key: 'MoreTripsScreen', component: placeholderScreen('MoreTripsScreen') },
-  { key: 'OwnerTripScreen', component: placeholderScreen('OwnerTripScreen') },
-  { key: 'DocumentsScreen', component: placeholderScreen('DocumentsScreen') },
-  { key: 'MapsScreen', component: placeholderScreen('MapsScreen') },
+  lazyRoute(
+    'registerScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('RegisterScreen'),
+  ),
+  lazyRoute(
+    'loginScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('LoginScreen'),
+  ),
+  lazyRoute(
+    'ForgotPasswordScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ForgotPasswordScreen'),
+  ),
+  lazyRoute(
+    'DashboardScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('DashboardScreen'),
+  ),
+  lazyRoute(
+    'SettingScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('SettingsScreen'),
+  ),
+  lazyRoute(
+    'ProfileScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ProfileScreen'),
+  ),
+  lazyRoute(
+    'ChangePinScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ChangePinScreen'),
+  ),
+  lazyRoute(
+    'ChangeLanguageScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('ChangeLanguageScreen'),
+  ),
+  lazyRoute(
+    'TripsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('TripsListScreen'),
+  ),
+  lazyRoute(
+    'MoreTripsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('MoreTripsScreen'),
+  ),
+  lazyRoute(
+    'OwnerTripScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('OwnerTripScreen'),
+  ),
+  lazyRoute(
+    'DocumentsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('DocumentsScreen'),
+  ),
+  lazyRoute(
+    'MapsScreen',
+    () => require('./PlaceholderScreen'),
+    placeholder('MapsScreen'),
+  ),
   { key: 'WebViewScreen', component: WebViewScreen },
-  { key: 'WebContentController', component: placeholderScreen('WebContentController') },
+  lazyRoute(
+    'WebContentController',
+    () => require('./PlaceholderScreen'),
+    placeholder('WebContentController'),
+  ),
 ];
