@@ -1,13 +1,22 @@
 // The persisted copy of the state store: one JSON entry "root" in the
 // key-value store, with the two secrets of the user slice split off into
-// protected storage. A "root" that is not JSON or not a record restores
-// nothing, so the app starts from the initial state; a single odd field only
-// falls back to its own initial value.
+// protected storage.
+//
+// "root" carries the number of its layout in `_persist.version`. Entries
+// written before layouts were numbered hold -1 there (or no `_persist` at
+// all) and migrate step by step to the current layout, whose per-field checks
+// then decide what restores: a single odd field only falls back to its own
+// initial value. A "root" that is not JSON, not a record, or of a layout this
+// build does not know (a newer one after a downgrade, or a number that never
+// existed) restores none of its fields and logs one line; the secrets in
+// protected storage still restore, so the next write keeps them. With no
+// "root" at all (a fresh install) the secrets are not read: what protected
+// storage holds then is left from an earlier install and the first write
+// removes it.
 
 import { secureStore } from '../platform/secureStore';
 import {
   asyncStorageGet,
-  asyncStorageRemove,
   asyncStorageSave,
   isStorageFailure,
 } from './keyValue';
@@ -16,6 +25,27 @@ import type { NetInfoState, UserState } from './reducers';
 
 type SecretField = keyof typeof PERSIST_SECRET_KEY;
 const SECRET_FIELDS = Object.keys(PERSIST_SECRET_KEY) as SecretField[];
+
+/** The layout of "root" that this build writes. */
+export const ROOT_VERSION = 1;
+/** The layout number of entries written before layouts were numbered. */
+export const UNVERSIONED = -1;
+
+type RawRoot = Record<string, unknown>;
+
+/**
+ * Steps from each older layout to the next: `from` names the layout a step
+ * reads, `to` the one it gives. A new layout adds its step here and moves
+ * ROOT_VERSION on; the field checks below always describe ROOT_VERSION.
+ */
+const MIGRATIONS: ReadonlyArray<{
+  from: number;
+  to: number;
+  migrate: (raw: RawRoot) => RawRoot;
+}> = [
+  // Layout 1 only started numbering: its slices and fields are those of -1.
+  { from: UNVERSIONED, to: 1, migrate: raw => raw },
+];
 
 type Check = (value: unknown) => boolean;
 
@@ -72,24 +102,109 @@ function pick<T extends object>(
   return picked as Partial<T>;
 }
 
-/** The slices a stored "root" text holds, or undefined when it is unusable. */
-export function parseRoot(stored: string | null): RestoredSlices | undefined {
+export type RestoredSlices = {
+  netInfoReducer: Partial<NetInfoState>;
+  appReducer: Partial<UserState>;
+};
+
+/** What a stored "root" text amounts to. */
+export type RootReading =
+  | { kind: 'empty' }
+  | { kind: 'restored'; slices: RestoredSlices; fromVersion: number }
+  | { kind: 'unusable'; reason: string };
+
+/** The layout number a parsed "root" carries; undefined when it names none that is a number. */
+function layoutOf(raw: RawRoot): number | undefined {
+  if (!('_persist' in raw)) {
+    return UNVERSIONED;
+  }
+  const marker = raw._persist;
+  const version = isRecord(marker) ? marker.version : undefined;
+  return Number.isSafeInteger(version) ? (version as number) : undefined;
+}
+
+/** Brings a parsed "root" of layout `from` to ROOT_VERSION; undefined when no steps lead there. */
+function migrate(raw: RawRoot, from: number): RawRoot | undefined {
+  let current = raw;
+  let version = from;
+  while (version !== ROOT_VERSION) {
+    const step = MIGRATIONS.find(m => m.from === version);
+    if (!step) {
+      return undefined;
+    }
+    current = step.migrate(current);
+    version = step.to;
+  }
+  return current;
+}
+
+/** Reads a stored "root" text: nothing stored, the slices it restores, or why it restores none. */
+export function readRoot(stored: string | null): RootReading {
   if (stored === null || stored === '') {
-    return undefined;
+    return { kind: 'empty' };
   }
   let raw: unknown;
   try {
     raw = JSON.parse(stored);
   } catch {
-    return undefined;
+    return { kind: 'unusable', reason: 'not JSON' };
   }
   if (!isRecord(raw)) {
-    return undefined;
+    return { kind: 'unusable', reason: 'not a record' };
+  }
+  const version = layoutOf(raw);
+  if (version === undefined) {
+    return { kind: 'unusable', reason: 'no layout number' };
+  }
+  if (version > ROOT_VERSION) {
+    return {
+      kind: 'unusable',
+      reason: `layout ${version}, newer than ${ROOT_VERSION}`,
+    };
+  }
+  const current = migrate(raw, version);
+  if (current === undefined) {
+    return { kind: 'unusable', reason: `unknown layout ${version}` };
   }
   return {
-    netInfoReducer: pick<NetInfoState>(raw.netInfoReducer, NET_FIELDS),
-    appReducer: pick<UserState>(raw.appReducer, USER_FIELDS, SECRET_FIELDS),
+    kind: 'restored',
+    fromVersion: version,
+    slices: {
+      netInfoReducer: pick<NetInfoState>(current.netInfoReducer, NET_FIELDS),
+      appReducer: pick<UserState>(
+        current.appReducer,
+        USER_FIELDS,
+        SECRET_FIELDS,
+      ),
+    },
   };
+}
+
+/** The slices a stored "root" text restores, or undefined when it restores none. */
+export function parseRoot(stored: string | null): RestoredSlices | undefined {
+  const reading = readRoot(stored);
+  return reading.kind === 'restored' ? reading.slices : undefined;
+}
+
+/** The state as the store holds it: the two slices that persist. */
+export interface PersistedState {
+  netInfoReducer: NetInfoState;
+  appReducer: UserState;
+}
+
+/** The "root" text of a state, secrets left out. */
+export function rootText(state: PersistedState): string {
+  const plainUser: Record<string, unknown> = { ...state.appReducer };
+  SECRET_FIELDS.forEach(field => delete plainUser[field]);
+  return JSON.stringify({
+    netInfoReducer: state.netInfoReducer,
+    appReducer: plainUser,
+    _persist: { version: ROOT_VERSION, rehydrated: true },
+  });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 async function readSecret(field: SecretField): Promise<string | number | null> {
@@ -108,18 +223,16 @@ async function readSecret(field: SecretField): Promise<string | number | null> {
 export interface Persistence {
   /** Reads the persisted state; undefined restores the initial state. Never rejects. */
   restore(): Promise<RestoredSlices | undefined>;
-  /** The storage adapter handed to the persistence layer (records, not texts). */
-  storage: {
-    getItem(key: string): Promise<unknown>;
-    setItem(key: string, state: unknown): Promise<void>;
-    removeItem(key: string): Promise<void>;
-  };
+  /**
+   * Hands a state over for writing. Writes run one at a time in the order
+   * handed over; states handed over while one runs collapse into the latest,
+   * so an older state never lands after a newer one. Resolves once no write
+   * is left, whatever it met; never rejects.
+   */
+  write(state: PersistedState): Promise<void>;
+  /** Resolves once no write is left. */
+  idle(): Promise<void>;
 }
-
-export type RestoredSlices = {
-  netInfoReducer: Partial<NetInfoState>;
-  appReducer: Partial<UserState>;
-};
 
 // What protected storage holds as far as this run knows; UNKNOWN forces the first write.
 const UNKNOWN = Symbol('unknown');
@@ -129,18 +242,8 @@ export function createPersistence(): Persistence {
     loginToken: UNKNOWN,
     loginPin: UNKNOWN,
   };
-  let writes: Promise<void> = Promise.resolve();
-
-  function enqueue(step: () => Promise<void>): Promise<void> {
-    writes = writes.then(async () => {
-      try {
-        await step();
-      } catch (error) {
-        console.log('Error writing persisted state:', error);
-      }
-    });
-    return writes;
-  }
+  let next: PersistedState | null = null;
+  let draining: Promise<void> | null = null;
 
   async function restore(): Promise<RestoredSlices | undefined> {
     try {
@@ -149,23 +252,27 @@ export function createPersistence(): Persistence {
         console.log('Error restoring persisted state:', stored.message);
         return undefined;
       }
-      const restored = parseRoot(stored);
-      if (restored === undefined) {
-        if (stored !== null) {
-          console.log(
-            'Persisted state unusable; starting from the initial state',
-          );
-        }
+      const reading = readRoot(stored);
+      if (reading.kind === 'empty') {
         return undefined;
+      }
+      let slices: RestoredSlices;
+      if (reading.kind === 'unusable') {
+        console.log(
+          `Persisted state unusable (${reading.reason}); starting from the initial state`,
+        );
+        slices = { netInfoReducer: {}, appReducer: {} };
+      } else {
+        slices = reading.slices;
       }
       for (const field of SECRET_FIELDS) {
         const value = await readSecret(field);
-        restored.appReducer[field] = value as never;
+        slices.appReducer[field] = value as never;
         lastSecrets[field] = value;
       }
-      return restored;
+      return slices;
     } catch (error) {
-      console.log('Error restoring persisted state:', error);
+      console.log('Error restoring persisted state:', messageOf(error));
       return undefined;
     }
   }
@@ -178,6 +285,8 @@ export function createPersistence(): Persistence {
     if (lastSecrets[field] === (empty ? null : value)) {
       return;
     }
+    // Unknown until this write is through: a failed one must be tried again.
+    lastSecrets[field] = UNKNOWN;
     if (empty) {
       await secureStore.removeSecret(PERSIST_SECRET_KEY[field]);
       lastSecrets[field] = null;
@@ -190,36 +299,40 @@ export function createPersistence(): Persistence {
     }
   }
 
-  // The record is copied at once: the persistence layer goes on changing it.
-  function setItem(_key: string, state: unknown): Promise<void> {
-    const whole = isRecord(state) ? state : {};
-    const user = isRecord(whole.appReducer) ? whole.appReducer : {};
-    const secrets = SECRET_FIELDS.map(field => [field, user[field]] as const);
-    const plainUser = { ...user };
-    SECRET_FIELDS.forEach(field => delete plainUser[field]);
-    const rootText = JSON.stringify({ ...whole, appReducer: plainUser });
-    return enqueue(async () => {
-      for (const [field, value] of secrets) {
-        await writeSecret(field, value);
+  async function writeOne(state: PersistedState): Promise<void> {
+    try {
+      for (const field of SECRET_FIELDS) {
+        await writeSecret(field, state.appReducer[field]);
       }
-      const failure = await asyncStorageSave(PERSIST_ROOT_KEY, rootText);
+      const failure = await asyncStorageSave(PERSIST_ROOT_KEY, rootText(state));
       if (failure) {
         console.log('Error writing persisted state:', failure.message);
       }
-    });
+    } catch (error) {
+      console.log('Error writing persisted state:', messageOf(error));
+    }
   }
 
-  function removeItem(): Promise<void> {
-    return enqueue(async () => {
-      await asyncStorageRemove(PERSIST_ROOT_KEY);
-      for (const field of SECRET_FIELDS) {
-        await writeSecret(field, null);
-      }
-    });
+  async function drain(): Promise<void> {
+    while (next !== null) {
+      const state = next;
+      next = null;
+      await writeOne(state);
+    }
+    draining = null;
   }
 
-  return {
-    restore,
-    storage: { getItem: async () => undefined, setItem, removeItem },
-  };
+  function idle(): Promise<void> {
+    return draining ?? Promise.resolve();
+  }
+
+  function write(state: PersistedState): Promise<void> {
+    next = state;
+    if (draining === null) {
+      draining = drain();
+    }
+    return draining;
+  }
+
+  return { restore, write, idle };
 }

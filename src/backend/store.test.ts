@@ -1,13 +1,24 @@
-import type { Persistor } from 'redux-persist';
 import { installPhone } from '../testing/phone';
 import * as types from './actionTypes';
 import { toggleNetState, setConnectionType } from './connectivityActions';
-import { parseRoot } from './persistence';
+import {
+  ROOT_VERSION,
+  UNVERSIONED,
+  parseRoot,
+  readRoot,
+  rootText,
+} from './persistence';
 import { initialNetInfoState, initialUserState } from './reducers';
 import { keyValueStore } from '../platform/keyValueStore';
-import { createAppStore } from './store';
+import {
+  createAppStore,
+  persistor as appPersistor,
+  type AppPersistor,
+} from './store';
+// "root" and the secrets as the store wrote them before layouts were numbered.
+import writtenUnversioned from './testdata/root-unversioned.json';
 
-function restored(persistor: Persistor): Promise<void> {
+function restored(persistor: AppPersistor): Promise<void> {
   return new Promise(resolve => {
     const check = () => {
       if (persistor.getState().bootstrapped) {
@@ -31,8 +42,25 @@ async function until(done: () => boolean, limit = 5000): Promise<void> {
   }
 }
 
+// The app's own store restores and writes once when this file loads; it must
+// be done and quiet before a test counts the writes that reach the phone.
+beforeAll(async () => {
+  await restored(appPersistor);
+  await appPersistor.flush();
+  appPersistor.pause();
+});
+
+// Every store a test started stops writing when the test ends, so that a
+// late write never lands on a later test's phone.
+const started: AppPersistor[] = [];
+afterEach(() => {
+  started.splice(0).forEach(made => made.pause());
+  jest.restoreAllMocks();
+});
+
 async function startStore() {
   const made = createAppStore();
+  started.push(made.persistor);
   await restored(made.persistor);
   return made;
 }
@@ -48,6 +76,134 @@ const storedRoot = (
     appReducer,
     _persist: { version: -1, rehydrated: true },
   });
+
+describe('readRoot', () => {
+  const slices = {
+    netInfoReducer: { isConnected: false, connectionType: 'wifi' },
+    appReducer: { isUserLogin: true, currentLanguage: 'hi' },
+  };
+  const withMarker = (marker: unknown) =>
+    JSON.stringify({ ...slices, _persist: marker });
+
+  // [what "root" holds, its text, what it reads as]
+  it.each([
+    ['nothing', null, { kind: 'empty' }],
+    ['the empty text', '', { kind: 'empty' }],
+    [
+      'the entry of an unnumbered layout',
+      writtenUnversioned.storage.root,
+      { kind: 'restored', fromVersion: UNVERSIONED },
+    ],
+    [
+      'slices with no layout marker',
+      JSON.stringify(slices),
+      { kind: 'restored', fromVersion: UNVERSIONED, slices },
+    ],
+    [
+      'layout -1',
+      withMarker({ version: -1, rehydrated: true }),
+      { kind: 'restored', fromVersion: UNVERSIONED, slices },
+    ],
+    [
+      'the current layout',
+      withMarker({ version: ROOT_VERSION, rehydrated: true }),
+      { kind: 'restored', fromVersion: ROOT_VERSION, slices },
+    ],
+    [
+      'a newer layout',
+      withMarker({ version: ROOT_VERSION + 1 }),
+      {
+        kind: 'unusable',
+        reason: `layout ${ROOT_VERSION + 1}, newer than ${ROOT_VERSION}`,
+      },
+    ],
+    [
+      'a far newer layout',
+      withMarker({ version: 1e6 }),
+      {
+        kind: 'unusable',
+        reason: `layout 1000000, newer than ${ROOT_VERSION}`,
+      },
+    ],
+    [
+      'layout 0, which never existed',
+      withMarker({ version: 0 }),
+      { kind: 'unusable', reason: 'unknown layout 0' },
+    ],
+    [
+      'a layout below -1',
+      withMarker({ version: -5 }),
+      { kind: 'unusable', reason: 'unknown layout -5' },
+    ],
+    [
+      'a layout number that is a text',
+      withMarker({ version: '1' }),
+      { kind: 'unusable', reason: 'no layout number' },
+    ],
+    [
+      'a fractional layout number',
+      withMarker({ version: 1.5 }),
+      { kind: 'unusable', reason: 'no layout number' },
+    ],
+    [
+      'a marker with no number',
+      withMarker({ rehydrated: true }),
+      { kind: 'unusable', reason: 'no layout number' },
+    ],
+    [
+      'a marker that is a text',
+      withMarker('v1'),
+      { kind: 'unusable', reason: 'no layout number' },
+    ],
+    [
+      'text that is not JSON',
+      '{"appReducer":',
+      { kind: 'unusable', reason: 'not JSON' },
+    ],
+    ['a JSON number', '42', { kind: 'unusable', reason: 'not a record' }],
+    ['JSON null', 'null', { kind: 'unusable', reason: 'not a record' }],
+  ])('reads %s', (_what, stored, expected) => {
+    expect(readRoot(stored)).toMatchObject(expected);
+  });
+
+  it('never carries secrets out of "root", whatever its layout', () => {
+    const reading = readRoot(
+      withMarker({ version: ROOT_VERSION }).replace(
+        '"isUserLogin":true',
+        '"isUserLogin":true,"loginToken":"leaked","loginPin":"1234"',
+      ),
+    );
+    expect(reading).toEqual({
+      kind: 'restored',
+      fromVersion: ROOT_VERSION,
+      slices,
+    });
+  });
+
+  it('reads back what rootText writes, secrets left out', () => {
+    const state = {
+      netInfoReducer: { isConnected: false, connectionType: 'wifi' },
+      appReducer: {
+        ...initialUserState,
+        loggedInUser: user,
+        loginToken: 'tok-1',
+        loginPin: '1234',
+        userVehicleDetalil: '' as unknown as null,
+      },
+    };
+    const written = rootText(state);
+    expect(written).not.toContain('tok-1');
+    expect(written).not.toContain('1234');
+    const plainUser: Record<string, unknown> = { ...state.appReducer };
+    delete plainUser.loginToken;
+    delete plainUser.loginPin;
+    expect(readRoot(written)).toEqual({
+      kind: 'restored',
+      fromVersion: ROOT_VERSION,
+      slices: { netInfoReducer: state.netInfoReducer, appReducer: plainUser },
+    });
+  });
+});
 
 describe('parseRoot', () => {
   it.each([
@@ -239,25 +395,147 @@ describe('persisted state store', () => {
     expect(phone.readSecure()).toEqual({});
   });
 
+  // [what "root" holds, its text, the one line logged or none, whether the secrets restore]
   it.each([
-    ['not JSON', 'garbage{{'],
-    ['not a record', JSON.stringify([{ appReducer: { isUserLogin: true } }])],
+    ['not JSON', 'garbage{{', 'not JSON', true],
+    [
+      'not a record',
+      JSON.stringify([{ appReducer: { isUserLogin: true } }]),
+      'not a record',
+      true,
+    ],
+    [
+      'a newer layout',
+      JSON.stringify({
+        appReducer: { isUserLogin: true, currentLanguage: 'hi' },
+        netInfoReducer: { isConnected: false },
+        _persist: { version: ROOT_VERSION + 1, rehydrated: true },
+      }),
+      `layout ${ROOT_VERSION + 1}, newer than ${ROOT_VERSION}`,
+      true,
+    ],
+    [
+      'a layout number that is a text',
+      storedRoot({ isUserLogin: true }).replace(
+        '"version":-1',
+        '"version":"1"',
+      ),
+      'no layout number',
+      true,
+    ],
+    // A fresh install: protected storage may still hold an earlier install's secrets.
+    ['nothing', undefined, undefined, false],
   ])(
-    'starts from the initial state when "root" is %s, and repairs it',
-    async (_what, root) => {
+    'starts from the initial state when "root" is %s, and writes it anew',
+    async (_what, root, reason, secretsKept) => {
+      const stale = { 'root.loginToken': '"tok-7"', 'root.loginPin': '"2468"' };
       const phone = installPhone({
-        storage: { root },
-        secure: { 'root.loginToken': '"stale"' },
+        storage: root === undefined ? {} : { root },
+        secure: stale,
       });
+      const consoleLog = jest
+        .spyOn(console, 'log')
+        .mockImplementation(() => {});
       const { store, persistor } = await startStore();
-      expect(store.getState().appReducer).toEqual(initialUserState);
+      expect(store.getState().appReducer).toEqual({
+        ...initialUserState,
+        ...(secretsKept ? { loginToken: 'tok-7', loginPin: '2468' } : {}),
+      });
       expect(store.getState().netInfoReducer).toEqual(initialNetInfoState);
+      expect(consoleLog.mock.calls).toEqual(
+        reason === undefined
+          ? []
+          : [
+              [
+                `Persisted state unusable (${reason}); starting from the initial state`,
+              ],
+            ],
+      );
       store.dispatch(toggleNetState(true));
       await persistor.flush();
+      expect(JSON.parse(phone.readStorage().root)._persist.version).toBe(
+        ROOT_VERSION,
+      );
       expect(parseRoot(phone.readStorage().root)).toBeDefined();
-      expect(phone.readSecure()).toEqual({});
+      expect(phone.readSecure()).toEqual(secretsKept ? stale : {});
+      persistor.pause();
+      consoleLog.mockRestore();
     },
   );
+
+  it('restores a store written before layouts were numbered to the state it held', async () => {
+    const phone = installPhone(writtenUnversioned);
+    const consoleLog = jest.spyOn(console, 'log');
+    const { store, persistor } = await startStore();
+    // What the store held when that entry was written.
+    expect(store.getState()).toEqual({
+      netInfoReducer: { isConnected: false, connectionType: 'NONE' },
+      appReducer: {
+        isUserLogin: true,
+        fcmToken: null,
+        loggedInUser: {
+          user_unique_id: 'U1',
+          user_name: 'Asha',
+          country_code: '+91',
+          user_phone: '9876543210',
+          language: 'hi',
+        },
+        loginToken: 'native-tok-1',
+        deviceUniqueId: 'wendro-sim-device-1',
+        loginPin: '4321',
+        currentLanguage: 'hi',
+        locationInfo: { latitude: 12.97, longitude: 77.59 },
+        userVehicleDetalil: { vehicle_id: 7, vehicle_no: 'KA01AB1234' },
+        userRole: 'driver',
+      },
+    });
+    expect(consoleLog).not.toHaveBeenCalled();
+    consoleLog.mockRestore();
+    // The first write renumbers "root" and changes nothing else in it.
+    await persistor.flush();
+    const before = JSON.parse(writtenUnversioned.storage.root);
+    expect(JSON.parse(phone.readStorage().root)).toEqual({
+      ...before,
+      _persist: { version: ROOT_VERSION, rehydrated: true },
+    });
+    expect(phone.readSecure()).toEqual(writtenUnversioned.secure);
+    persistor.pause();
+  });
+
+  it('writes one state at a time and lands the latest last', async () => {
+    const phone = installPhone();
+    const { store, persistor } = await startStore();
+    await persistor.flush();
+    const realSet = keyValueStore.setItem.bind(keyValueStore);
+    const held: Array<() => void> = [];
+    const written: string[] = [];
+    jest.spyOn(keyValueStore, 'setItem').mockImplementation(
+      (key, value) =>
+        new Promise<void>(resolve => {
+          held.push(() => {
+            written.push(JSON.parse(value).appReducer.currentLanguage);
+            realSet(key, value).then(resolve);
+          });
+        }),
+    );
+    store.dispatch({ type: types.CURRENT_LANGUAGE, data: 'en' });
+    await until(() => held.length === 1);
+    // Three more changes while the first write is still out.
+    for (const language of ['hi', 'ta', 'mr']) {
+      store.dispatch({ type: types.CURRENT_LANGUAGE, data: language });
+      await new Promise(resolve => setTimeout(resolve, 5));
+    }
+    expect(held).toHaveLength(1);
+    held[0]();
+    await until(() => held.length === 2);
+    held[1]();
+    await persistor.flush();
+    expect(written).toEqual(['en', 'mr']);
+    expect(
+      JSON.parse(phone.readStorage().root).appReducer.currentLanguage,
+    ).toBe('mr');
+    persistor.pause();
+  });
 
   it.each([
     [
@@ -364,6 +642,9 @@ describe('persisted state store', () => {
     async (_what, write, reported) => {
       installPhone();
       const { store, persistor } = await startStore();
+      // The restore starts a write of its own; it must be through before the
+      // store turns bad, or it meets the bad store too and reports twice.
+      await persistor.flush();
       const consoleLog = jest
         .spyOn(console, 'log')
         .mockImplementation(() => {});

@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import NetworkStatusListener from '../backend/NetworkStatusListener';
+import { RestoreGate } from '../backend/RestoreGate';
 import { persistor, store, type AppStore, type AppPersistor } from '../backend/store';
 import { COLORS } from '../ui/theme';
 import Route from './Route';
@@ -32,7 +32,7 @@ export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootPro
 
   return (
     <Provider store={appStore}>
-      <PersistGate loading={null} persistor={appPersistor}>
+      <RestoreGate persistor={appPersistor}>
         <View style={styles.fill}>
           <StatusBar
             translucent
@@ -46,7 +46,7 @@ export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootPro
             <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
           </View>
         </View>
-      </PersistGate>
+      </RestoreGate>
     </Provider>
   );
 }
