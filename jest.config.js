@@ -10,7 +10,7 @@ module.exports = {
   // the first render of a suite can pass 5 s on a loaded machine.
   testTimeout: 20000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|redux-persist|react-redux|immer|@reduxjs/toolkit|reselect|react-native-toast-message)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-firebase|@react-native-documents|@react-navigation|@notifee|@sayem314|react-redux|immer|@reduxjs/toolkit|reselect|react-native-toast-message)/)',
   ],
   setupFiles: [...preset.setupFiles, '<rootDir>/jest/setup.js'],
   moduleNameMapper: {
