@@ -148,8 +148,12 @@ describe("the simulator's controls as the app sees them", () => {
   ] as const)(
     'the location prompt answers what the panel set as the next answer (%s)',
     async (next, answered) => {
+      // Android 11: from Android 12 on, fine location asked alone is refused unasked.
       sim = await startSimulator({
-        setup: { permissions: { location_fine: { status: 'denied', next } } },
+        setup: {
+          device: { platform: 'android', osVersion: 30 },
+          permissions: { location_fine: { status: 'denied', next } },
+        },
       });
       const prompt = await sim.waitForRecord(
         'permissionPrompt',

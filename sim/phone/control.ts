@@ -5,8 +5,10 @@
 
 export type SimPlatform = 'android' | 'ios';
 
+/** `location_fine` is precise location, `location_coarse` approximate. */
 export type SimPermission =
   | 'location_fine'
+  | 'location_coarse'
   | 'notifications'
   | 'camera'
   | 'microphone'
@@ -15,6 +17,7 @@ export type SimPermission =
 
 export const SIM_PERMISSIONS: readonly SimPermission[] = [
   'location_fine',
+  'location_coarse',
   'notifications',
   'camera',
   'microphone',
@@ -94,6 +97,12 @@ export type SimRecord =
   | { kind: 'push'; messageId: string; data: Record<string, string>; handledBy: 'foreground' | 'background' | 'queued' | 'dropped'; at: number }
   /** The system did not show a notification the app posted. */
   | { kind: 'notificationDropped'; title: string; reason: 'permission' | 'channel'; at: number }
+  /**
+   * A frame of the web view's page posted a message; `url` is the address the
+   * web view gave it (Android: the frame's origin; iOS: its full address).
+   * The message's text is not kept: it may carry a session token.
+   */
+  | { kind: 'webViewMessage'; url: string; mainFrame: boolean; at: number }
   /** The camera, the image library or the document picker answered the app. */
   | { kind: 'picker'; picker: 'camera' | 'library' | 'document'; answer: SimPickAnswer['kind']; at: number };
 
@@ -108,6 +117,13 @@ export interface SimViewer {
   path: string;
   openedAt: number;
 }
+
+/**
+ * What the web view reports as the address of a page of another origin that
+ * it did not navigate to itself (a link, a redirect or a script of the page
+ * took it there): the frame hides that address from the app's script.
+ */
+export const FOREIGN_PAGE = 'about:foreign';
 
 export interface PhoneControl {
   // device
@@ -189,8 +205,12 @@ export interface PhoneControl {
 
   // observation
   routeStack(): string[];
+  /**
+   * The address of the web view's page; FOREIGN_PAGE for a page of another
+   * origin whose address the web view could not learn; null without a web view.
+   */
   webViewURL(): string | null;
-  /** Addresses the web view loaded, oldest first, since it was shown. */
+  /** Addresses the web view loaded, oldest first, since it was shown (FOREIGN_PAGE as above). */
   webViewHistory(): string[];
   /** Scripts the app injected into the web view's current page, in order. */
   webViewScripts(): string[];

@@ -84,7 +84,9 @@ afterEach(() => {
 
 describe('WebViewScreen on a page of the web application', () => {
   it('asks for the location permission when shown', async () => {
+    // Android 11: from Android 12 on, fine location asked alone is refused unasked.
     const { phone } = show(LOGIN_PAGE, {
+      device: { platform: 'android', osVersion: 30 },
       permissions: { location_fine: { status: 'denied', next: 'granted' } },
     });
     await wait();

@@ -183,6 +183,8 @@ function describeRecord(record: SimRecord): string {
       return `notification not shown (${record.reason}): ${record.title}`;
     case 'picker':
       return `${record.picker} picker answered ${record.answer}`;
+    case 'webViewMessage':
+      return `web view message from ${record.mainFrame ? 'the page' : 'a frame'} at ${maskedAddress(record.url)}`;
   }
 }
 
