@@ -102,7 +102,8 @@ describe('the persisted state across restarts', () => {
     sim = await startSimulator({
       setup: {
         device: { deviceId: KNOWN_DEVICE, platform: 'android', osVersion: 34 },
-        permissions: { notifications: 'granted' },
+        // Location already allowed: the app asks for fine location alone, which Android 14 refuses unasked.
+        permissions: { notifications: 'granted', location_fine: 'granted', location_coarse: 'granted' },
       },
     });
 

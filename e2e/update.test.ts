@@ -24,6 +24,8 @@ async function offeredUpdate(freeDiskBytes = 4000 * MB): Promise<Simulator> {
         appVersion: '1.0',
         freeDiskBytes,
       },
+      // Location already allowed: the app asks for fine location alone, which Android 13 refuses unasked.
+      permissions: { location_fine: 'granted', location_coarse: 'granted' },
     },
   });
   // Slow enough that the progress can be watched on its way.
