@@ -149,7 +149,13 @@ describe("the simulator's controls as the app sees them", () => {
     'the location prompt answers what the panel set as the next answer (%s)',
     async (next, answered) => {
       sim = await startSimulator({
-        setup: { permissions: { location_fine: { status: 'denied', next } } },
+        // One location dialog answers fine and coarse alike.
+        setup: {
+          permissions: {
+            location_fine: { status: 'denied', next },
+            location_coarse: { status: 'denied', next },
+          },
+        },
       });
       const prompt = await sim.waitForRecord(
         'permissionPrompt',

@@ -564,6 +564,41 @@ describe('the dashboard', () => {
   });
 });
 
+describe('the frames page', () => {
+  it('embeds the framed page from the other loopback name and from its own origin; each posts as itself', async () => {
+    const { page } = await open('/webapp/wv/frames');
+    const other = origin.replace('127.0.0.1', 'localhost');
+    expect(other).not.toBe(origin);
+    const frameOf = async (name: string) => {
+      await page.waitForFunction(
+        n => [...document.querySelectorAll('iframe')].some(f => f.src.endsWith(`frame=${n}`)),
+        name,
+      );
+      let frame = page.frames().find(f => f.url().endsWith(`frame=${name}`));
+      while (!frame) {
+        await page.waitForEvent('framenavigated');
+        frame = page.frames().find(f => f.url().endsWith(`frame=${name}`));
+      }
+      await frame.waitForSelector('#post-message');
+      return frame;
+    };
+    const foreign = await frameOf('foreign');
+    const same = await frameOf('same');
+    expect(new URL(foreign.url()).origin).toBe(other);
+    expect(new URL(same.url()).origin).toBe(origin);
+    await expect(page.locator('#foreign-origin').textContent()).resolves.toBe(other);
+    for (const [frame, from] of [
+      [foreign, other],
+      [same, origin],
+    ] as const) {
+      await frame.evaluate(() => document.getElementById('post-message')!.click());
+      const posted = await frame.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
+      expect(posted.map(t => JSON.parse(t))).toEqual([{ type: 'FRAME_PING', origin: from }]);
+    }
+    await page.close();
+  });
+});
+
 describe('other pages', () => {
   it('show their name and query as text', async () => {
     const { page } = await open(

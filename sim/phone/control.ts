@@ -5,8 +5,10 @@
 
 export type SimPlatform = 'android' | 'ios';
 
+/** `location_fine` is precise location, `location_coarse` approximate. */
 export type SimPermission =
   | 'location_fine'
+  | 'location_coarse'
   | 'notifications'
   | 'camera'
   | 'microphone'
@@ -15,6 +17,7 @@ export type SimPermission =
 
 export const SIM_PERMISSIONS: readonly SimPermission[] = [
   'location_fine',
+  'location_coarse',
   'notifications',
   'camera',
   'microphone',
@@ -27,7 +30,11 @@ export const SIM_PERMISSIONS: readonly SimPermission[] = [
  * As a status, 'denied' means "not granted, may be asked"; 'never_ask_again'
  * and 'blocked' both mean "refused for good": a request then shows no prompt.
  */
-export type SimPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | 'blocked';
+export type SimPermissionAnswer =
+  | 'granted'
+  | 'denied'
+  | 'never_ask_again'
+  | 'blocked';
 
 export interface SimDevice {
   platform: SimPlatform;
@@ -43,7 +50,10 @@ export type SimAppState = 'killed' | 'active' | 'background';
 
 export type SimConnectionType = 'wifi' | 'cellular';
 
-export type SimPositionFailure = 'PERMISSION_DENIED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT';
+export type SimPositionFailure =
+  | 'PERMISSION_DENIED'
+  | 'POSITION_UNAVAILABLE'
+  | 'TIMEOUT';
 
 export type SimPosition =
   | { kind: 'fix'; latitude: number; longitude: number; accuracy?: number }
@@ -74,28 +84,81 @@ export interface SimChannel {
 }
 
 export type SimPickAnswer =
-  | { kind: 'file'; name: string; size: number; type: string; width?: number; height?: number; base64?: string }
+  | {
+      kind: 'file';
+      name: string;
+      size: number;
+      type: string;
+      width?: number;
+      height?: number;
+      base64?: string;
+    }
   | { kind: 'cancel' }
   | { kind: 'error'; code: string; message?: string };
 
 /** Something the app asked of the phone that a person would see, or that has no screen here. */
 export type SimRecord =
   | { kind: 'toast'; type: string; text1?: string; text2?: string; at: number }
-  | { kind: 'alert'; id: string; title: string; message?: string; buttons: string[]; open: boolean; at: number }
-  | { kind: 'androidToast'; text: string; duration: 'short' | 'long'; at: number }
+  | {
+      kind: 'alert';
+      id: string;
+      title: string;
+      message?: string;
+      buttons: string[];
+      open: boolean;
+      at: number;
+    }
+  | {
+      kind: 'androidToast';
+      text: string;
+      duration: 'short' | 'long';
+      at: number;
+    }
   | { kind: 'openURL'; url: string; at: number }
   | { kind: 'openSettings'; at: number }
   | { kind: 'install'; path: string; at: number }
   | { kind: 'openFile'; path: string; at: number }
   | { kind: 'keepAwake'; on: boolean; at: number }
   | { kind: 'splashHidden'; fade: boolean; at: number }
-  | { kind: 'permissionPrompt'; permission: SimPermission; answer: SimPermissionAnswer; at: number }
+  | {
+      kind: 'permissionPrompt';
+      permission: SimPermission;
+      answer: SimPermissionAnswer;
+      /** The other permissions the same dialog answered (one request for several). */
+      alsoAnswered?: {
+        permission: SimPermission;
+        answer: SimPermissionAnswer;
+      }[];
+      at: number;
+    }
   /** A push message reached the phone; `handledBy` says which handler of the app got it. */
-  | { kind: 'push'; messageId: string; data: Record<string, string>; handledBy: 'foreground' | 'background' | 'queued' | 'dropped'; at: number }
+  | {
+      kind: 'push';
+      messageId: string;
+      data: Record<string, string>;
+      handledBy: 'foreground' | 'background' | 'queued' | 'dropped';
+      at: number;
+    }
   /** The system did not show a notification the app posted. */
-  | { kind: 'notificationDropped'; title: string; reason: 'permission' | 'channel'; at: number }
+  | {
+      kind: 'notificationDropped';
+      title: string;
+      reason: 'permission' | 'channel';
+      at: number;
+    }
+  /**
+   * A frame of the web view's page posted a message; `url` is the address the
+   * web view gave it (Android: the frame's origin; iOS: its full address).
+   * The message's text is not kept: it may carry a session token.
+   */
+  | { kind: 'webViewMessage'; url: string; mainFrame: boolean; at: number }
   /** The camera, the image library or the document picker answered the app. */
-  | { kind: 'picker'; picker: 'camera' | 'library' | 'document'; answer: SimPickAnswer['kind']; at: number };
+  | {
+      kind: 'picker';
+      picker: 'camera' | 'library' | 'document';
+      answer: SimPickAnswer['kind'];
+      at: number;
+    };
 
 export interface SimFile {
   path: string;
@@ -108,6 +171,13 @@ export interface SimViewer {
   path: string;
   openedAt: number;
 }
+
+/**
+ * What the web view reports as the address of a page of another origin that
+ * it did not navigate to itself (a link, a redirect or a script of the page
+ * took it there): the frame hides that address from the app's script.
+ */
+export const FOREIGN_PAGE = 'about:foreign';
 
 export interface PhoneControl {
   // device
@@ -134,9 +204,16 @@ export interface PhoneControl {
   /** The answer the next request gives. */
   getNextPermissionAnswer(permission: SimPermission): SimPermissionAnswer;
   /** Sets the current status (and, unless `next` is given, the next answer too). */
-  setPermission(permission: SimPermission, status: SimPermissionAnswer, next?: SimPermissionAnswer): void;
+  setPermission(
+    permission: SimPermission,
+    status: SimPermissionAnswer,
+    next?: SimPermissionAnswer,
+  ): void;
   /** What the next request answers. */
-  setNextPermissionAnswer(permission: SimPermission, answer: SimPermissionAnswer): void;
+  setNextPermissionAnswer(
+    permission: SimPermission,
+    answer: SimPermissionAnswer,
+  ): void;
 
   // position and geocoding
   getPosition(): SimPosition;
@@ -158,7 +235,10 @@ export interface PhoneControl {
   // storage (key-value store and protected storage)
   readStorage(): Record<string, string>;
   readSecure(): Record<string, string>;
-  seedStorage(values: Record<string, string>, secure?: Record<string, string>): void;
+  seedStorage(
+    values: Record<string, string>,
+    secure?: Record<string, string>,
+  ): void;
   wipeStorage(): void;
 
   // files
@@ -189,8 +269,12 @@ export interface PhoneControl {
 
   // observation
   routeStack(): string[];
+  /**
+   * The address of the web view's page; FOREIGN_PAGE for a page of another
+   * origin whose address the web view could not learn; null without a web view.
+   */
   webViewURL(): string | null;
-  /** Addresses the web view loaded, oldest first, since it was shown. */
+  /** Addresses the web view loaded, oldest first, since it was shown (FOREIGN_PAGE as above). */
   webViewHistory(): string[];
   /** Scripts the app injected into the web view's current page, in order. */
   webViewScripts(): string[];

@@ -39,8 +39,11 @@ export interface SimAlertRequest {
 export interface SimWebViewPort {
   /** Navigates the web view to `url`. */
   load(url: string): void;
-  /** A text posted by the current page through its message channel. */
-  post(data: string): void;
+  /**
+   * A text posted through the message channel by the current page, or by a
+   * frame inside it at `frameURL` (which may be of another origin).
+   */
+  post(data: string, frameURL?: string): void;
   /** The current page asks for capture; resolves whether the page got it. */
   requestCapture(resources: string[]): boolean;
   goBack(): void;
@@ -107,6 +110,8 @@ export interface SimPhoneDevice {
   // permissions (the operating system's side)
   permissionStatus(permission: SimPermission): SimPermissionAnswer;
   requestPermission(permission: SimPermission): SimPermissionRequestResult;
+  /** Several permissions in one request (Android's request for a list); each asked one is in the answer. */
+  requestPermissions(permissions: readonly SimPermission[]): Partial<Record<SimPermission, SimPermissionRequestResult>>;
 
   // position and geocoding
   position(): SimPosition;
@@ -143,6 +148,8 @@ export interface SimPhoneDevice {
   attachWebView(port: SimWebViewPort): () => void;
   webViewLoaded(url: string): void;
   webViewInjected(script: string): void;
+  /** A frame posted a message; `url` is the address the web view hands the app with it. */
+  webViewMessage(message: { url: string; mainFrame: boolean }): void;
 }
 
 /** What the page (or a test) publishes for the app to find. */

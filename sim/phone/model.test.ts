@@ -263,6 +263,62 @@ describe('push and the shade', () => {
   });
 
   it.each([
+    // platform, events the relaunched instance's foreground handlers hear within 1.5 s
+    ['ios', ['press:c']],
+    ['android', []],
+  ] as const)('a press that launches the killed app on %s reaches its foreground handlers: %j', async (platform, expected) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { phone, onStart } = await runningPhone({ device: { platform, osVersion: platform === 'ios' ? '17.4' : 34 } });
+      const id = phone.device.displayNotification({ title: 'c', data: { screen: 'c' }, android: { channelId: 'high_priority' } });
+      phone.kill();
+      const heard: string[] = [];
+      onStart.push(() => {
+        phone.device.onForegroundEvent(e => {
+          heard.push(`${e.type}:${e.notification?.data?.screen}`);
+        });
+      });
+      await phone.pressNotification(id);
+      expect(phone.device.takeInitialNotification()?.data).toEqual({ screen: 'c' });
+      jest.advanceTimersByTime(900);
+      await Promise.resolve();
+      expect(heard).toEqual([]);
+      jest.advanceTimersByTime(600);
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+      }
+      expect(heard).toEqual(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends no late press to an instance that died before it came', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { phone, onStart } = await runningPhone({ device: { platform: 'ios', osVersion: '17.4' } });
+      const id = phone.device.displayNotification({ title: 'c', data: { screen: 'c' } });
+      phone.kill();
+      const heard: string[] = [];
+      onStart.push(() => {
+        phone.device.onForegroundEvent(e => {
+          heard.push(e.type);
+        });
+      });
+      await phone.pressNotification(id);
+      phone.kill();
+      await phone.launch();
+      jest.advanceTimersByTime(2000);
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+      }
+      expect(heard).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     ['Android 13 without the permission', { device: { platform: 'android' as const, osVersion: 33 } }, 'permission'],
     ['Android 12 with notifications turned off', { device: { platform: 'android' as const, osVersion: 32 }, permissions: { notifications: 'blocked' as const } }, 'permission'],
     ['a channel that was never made', { device: { platform: 'android' as const, osVersion: 32 } }, 'channel'],
@@ -318,6 +374,50 @@ describe('permissions', () => {
     expect(phone.device.requestPermission('camera')).toEqual({ status: after, prompted });
     expect(phone.getPermission('camera')).toBe(after);
     expect(phone.records('permissionPrompt')).toHaveLength(prompted ? 1 : 0);
+  });
+
+  describe('location, precise and approximate', () => {
+    type Case = [
+      string,
+      number,
+      readonly ('location_fine' | 'location_coarse')[],
+      { fine: 'granted' | 'denied' | 'never_ask_again'; coarse: 'granted' | 'denied' | 'never_ask_again' },
+      { fine: string; coarse: string; prompts: number },
+    ];
+    it.each<Case>([
+      // what, API level, asked, next answers → statuses after and prompts shown
+      ['fine alone on Android 12 is refused unasked', 31, ['location_fine'], { fine: 'granted', coarse: 'granted' }, { fine: 'denied', coarse: 'denied', prompts: 0 }],
+      ['fine alone on Android 14 is refused unasked', 34, ['location_fine'], { fine: 'granted', coarse: 'granted' }, { fine: 'denied', coarse: 'denied', prompts: 0 }],
+      ['fine alone on Android 11 is asked; precise brings approximate', 30, ['location_fine'], { fine: 'granted', coarse: 'denied' }, { fine: 'granted', coarse: 'granted', prompts: 1 }],
+      ['both on Android 12, precise chosen', 31, ['location_fine', 'location_coarse'], { fine: 'granted', coarse: 'granted' }, { fine: 'granted', coarse: 'granted', prompts: 1 }],
+      ['both on Android 12, approximate chosen', 31, ['location_coarse', 'location_fine'], { fine: 'denied', coarse: 'granted' }, { fine: 'denied', coarse: 'granted', prompts: 1 }],
+      ['both on Android 14, both refused for good', 34, ['location_fine', 'location_coarse'], { fine: 'never_ask_again', coarse: 'never_ask_again' }, { fine: 'never_ask_again', coarse: 'never_ask_again', prompts: 1 }],
+      ['coarse alone on Android 12', 31, ['location_coarse'], { fine: 'granted', coarse: 'granted' }, { fine: 'denied', coarse: 'granted', prompts: 1 }],
+    ])('%s', async (_what, osVersion, asked, next, after) => {
+      const { phone } = makePhone({
+        device: { platform: 'android', osVersion },
+        permissions: { location_fine: { status: 'denied', next: next.fine }, location_coarse: { status: 'denied', next: next.coarse } },
+      });
+      await phone.launch();
+      const answer =
+        asked.length === 1 ? { [asked[0]]: phone.device.requestPermission(asked[0]) } : phone.device.requestPermissions(asked);
+      expect([phone.getPermission('location_fine'), phone.getPermission('location_coarse')]).toEqual([after.fine, after.coarse]);
+      expect(phone.records('permissionPrompt')).toHaveLength(after.prompts);
+      if (asked.includes('location_fine')) {
+        // What the app is told; a refusal unasked reads as refused for good.
+        expect(answer.location_fine?.status).toBe(after.prompts === 0 ? 'never_ask_again' : after.fine);
+      }
+    });
+
+    it('keeps fine granted once it is, and knows coarse in a setup and after a reboot', async () => {
+      const persistence = memoryPersistence();
+      const { phone } = makePhone({ device: { osVersion: 34 }, permissions: { location_fine: 'granted', location_coarse: { status: 'granted', next: 'denied' } } }, persistence);
+      await phone.launch();
+      expect(phone.device.requestPermission('location_fine')).toEqual({ status: 'granted', prompted: false });
+      const again = new SimPhone({ persistence, reportError: () => undefined });
+      expect([again.getPermission('location_coarse'), again.getNextPermissionAnswer('location_coarse')]).toEqual(['granted', 'denied']);
+      expect(() => again.device.requestPermissions(['location_fine', 'gps' as never])).toThrow(/unknown permission/);
+    });
   });
 
   it('sets status and next answer together unless the next one is given', () => {

@@ -176,3 +176,65 @@ describe('the channel script', () => {
     await expect(result).resolves.toBe('stream');
   });
 });
+
+describe('the channel script in a frame inside the page', () => {
+  type Posted = { to: string; record: Record<string, unknown>; origin: string };
+
+  /** A frame at `href` under ancestors named and placed by origin, nearest first; the last is the top. */
+  function nestedFrame(href: string, ancestors: [string, string][], told: boolean) {
+    const posted: Posted[] = [];
+    const windows = ancestors.map(([name]) => {
+      const w: Record<string, unknown> = {
+        postMessage: (record: Record<string, unknown>, origin: string) => posted.push({ to: name, record: { ...record }, origin }),
+      };
+      return w;
+    });
+    windows.forEach((w, i) => {
+      w.parent = windows[i + 1] ?? w;
+    });
+    const url = new URL(href);
+    const win: Record<string, unknown> = {
+      location: {
+        origin: url.origin,
+        href,
+        ...(told ? { ancestorOrigins: ancestors.map(([, origin]) => origin) } : {}),
+      },
+      parent: windows[0],
+      addEventListener: () => undefined,
+    };
+    // eslint-disable-next-line no-new-func
+    new Function('window', 'navigator', 'DOMException', CHANNEL_SCRIPT)(win, {}, Error);
+    const channel = win.ReactNativeWebView as { postMessage(data: unknown): void };
+    channel.postMessage('ping');
+    return posted;
+  }
+
+  const OURS = 'http://127.0.0.1:8080';
+  const CHAIN: [string, string][] = [
+    ['page', OURS],
+    ['app', OURS],
+    ['simulator', OURS],
+  ];
+
+  it('sends a foreign frame\'s post to every ancestor with its origin, with the frame\'s address', () => {
+    const href = 'http://localhost:8080/webapp/wv/framed?n=1';
+    expect(nestedFrame(href, CHAIN, true)).toEqual(
+      CHAIN.map(([to, origin]) => ({ to, origin, record: { [WEB_VIEW_CHANNEL]: 'message', data: 'ping', href } })),
+    );
+  });
+
+  it('keeps the address of a frame among its own origin to itself', () => {
+    const posted = nestedFrame(`${OURS}/webapp/wv/framed?token=secret`, CHAIN, true);
+    expect(posted.map(p => p.to)).toEqual(['page', 'app', 'simulator']);
+    expect(posted.every(p => p.record.href === undefined && p.origin === OURS)).toBe(true);
+  });
+
+  it('without ancestor origins sends to the parent of its own origin and to the others unrestricted, without its address', () => {
+    const posted = nestedFrame('http://localhost:8080/webapp/wv/framed', CHAIN, false);
+    expect(posted.map(p => [p.to, p.origin, p.record.href])).toEqual([
+      ['page', 'http://localhost:8080', undefined],
+      ['app', '*', undefined],
+      ['simulator', '*', undefined],
+    ]);
+  });
+});

@@ -1,9 +1,14 @@
 // The web view's message channel as a page of the web application sees it
 // on the phone: `window.ReactNativeWebView.postMessage` from its first
 // script on. In the simulator the web view is a frame of the app, so the
-// channel posts to the app's window (same origin only). Camera and
-// microphone requests of the page go to the app first, as a phone's web
-// view asks its app before the page gets a stream.
+// channel posts to the app's window. A frame inside the page (of any origin)
+// has the channel too, as Android's web view gives it to every frame: its
+// records go to each of its ancestors, each with that ancestor's origin
+// where the browser tells it (location.ancestorOrigins), and the app takes
+// those coming from inside its web view. A frame below an ancestor of
+// another origin adds its own address, which that app cannot read; the app
+// believes it only when it matches the origin the browser reports. Camera and microphone requests of the page go to the app
+// first, as a phone's web view asks its app before the page gets a stream.
 
 export const WEB_VIEW_CHANNEL = '__wendroWebView';
 
@@ -12,8 +17,28 @@ export const CHANNEL_SCRIPT = `(function () {
   if (window.parent === window || window.ReactNativeWebView) return;
   var KEY = ${JSON.stringify(WEB_VIEW_CHANNEL)};
   var origin = window.location.origin;
-  var host = window.parent;
-  function send(record) { host.postMessage(record, origin); }
+  var told = window.location.ancestorOrigins;
+  var hosts = [];
+  var amongOthers = false;
+  for (var w = window.parent, i = 0; w && i < 16; w = w.parent, i++) {
+    var known = told && told[i] && told[i] !== 'null' ? told[i] : null;
+    if (known && known !== origin) amongOthers = true;
+    hosts.push({ win: w, origin: known || (i === 0 ? origin : '*') });
+    if (!w.parent || w.parent === w) break;
+  }
+  function send(record) {
+    // Only an app of another origin needs to be told the address (it may carry a token).
+    if (amongOthers) record.href = window.location.href;
+    for (var j = 0; j < hosts.length; j++) {
+      try { hosts[j].win.postMessage(record, hosts[j].origin); } catch (e) { /* an ancestor that cannot be reached */ }
+    }
+  }
+  function fromHost(event) {
+    for (var j = 0; j < hosts.length; j++) {
+      if (hosts[j].win === event.source) return hosts[j].origin === '*' || hosts[j].origin === event.origin;
+    }
+    return false;
+  }
   window.ReactNativeWebView = {
     postMessage: function (data) {
       var record = {};
@@ -29,7 +54,7 @@ export const CHANNEL_SCRIPT = `(function () {
   var counter = 0;
   window.addEventListener('message', function (event) {
     var record = event.data;
-    if (event.source !== host || event.origin !== origin || !record || record[KEY] !== 'captureAnswer') return;
+    if (!fromHost(event) || !record || record[KEY] !== 'captureAnswer') return;
     var done = waiting[record.id];
     if (done) { delete waiting[record.id]; done(record.granted === true); }
   });

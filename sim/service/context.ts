@@ -6,7 +6,7 @@ import type { Db } from './db';
 import type { FaultBoard } from './faults';
 import type { OtpDesk } from './otp';
 import type { DocumentStorage } from './storage';
-import type { UpdateOffer } from './updates';
+import type { UpdateOffer } from './updateOffer';
 
 export interface ServiceEvent {
   type: string;

@@ -22,7 +22,8 @@ import { registerGeocodeRoutes } from './geocode';
 import { OtpDesk } from './otp';
 import { demoPinHashes, seedDemoData } from './seed';
 import { DocumentStorage } from './storage';
-import { UpdateOffer, registerUpdateRoutes } from './updates';
+import { UpdateOffer } from './updateOffer';
+import { registerUpdateRoutes } from './updates';
 import { registerWebappRoutes } from './webapp';
 
 export type { ServiceEvent } from './context';

@@ -18,6 +18,8 @@ describe('serving the pages', () => {
     ['/webapp/wv/routes', 'other'],
     ['/webapp/wv/orders', 'other'],
     ['/webapp/wv/trips/details.v2~x', 'other'],
+    ['/webapp/wv/frames', 'frames'],
+    ['/webapp/wv/framed?frame=foreign', 'framed'],
     ['/webapp/terms-of-use', 'terms-of-use'],
     ['/webapp/privacy-policy', 'privacy-policy'],
   ])('%s is the %s page', async (path, kind) => {

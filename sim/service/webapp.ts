@@ -15,12 +15,16 @@ const ASSETS: Record<string, string> = {
   'register.js': 'text/javascript; charset=utf-8',
   'dashboard.js': 'text/javascript; charset=utf-8',
   'page.js': 'text/javascript; charset=utf-8',
+  'frames.js': 'text/javascript; charset=utf-8',
 };
 
 const PAGES: Record<string, string> = {
   login: 'login.html',
   register: 'register.html',
   dashboard: 'dashboard.html',
+  // A page with frames inside it, one of them of another origin, and the framed page.
+  frames: 'frames.html',
+  framed: 'framed.html',
 };
 
 const PAGE_SEGMENT = /^[A-Za-z0-9._~-]+$/;

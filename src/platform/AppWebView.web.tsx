@@ -2,11 +2,18 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle, AppWebViewProps, CaptureResource } from './AppWebView.types';
 import { simPhone } from './simPhone';
+import { FOREIGN_PAGE, type SimPlatform } from '../../sim/phone/control';
 import type { SimWebViewPort } from '../../sim/phone/device';
 
 // The web view is a frame. Pages of this origin (the web application served
 // by the simulator) get the channel object `window.ReactNativeWebView` from
-// the server and can be scripted; pages of other origins only load.
+// the server and can be scripted; pages of other origins only load, and
+// their address cannot be read: it is known only when this web view itself
+// navigated there, and is FOREIGN_PAGE otherwise. The web application's
+// pages, and frames of any origin inside them, post through the channel; a
+// message carries what the phone's web view reports (Android: the posting
+// frame's origin; iOS: its full address), and, as the native adapter does, a
+// bare origin equal to the top page's is read as the top page's address.
 //
 // Under Jest there is no document: the frame is a stand-in whose page the
 // test drives through the phone (`phone.webView()`), and every address
@@ -27,6 +34,80 @@ function readableWindow(frame: HTMLIFrameElement | null): PageWindow | null {
     return typeof win.location.href === 'string' ? (win as PageWindow) : null;
   } catch {
     return null;
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The address of a page the frame shows but the app cannot read. */
+export function unreadableAddress(navigatedTo: string | null, ownOrigin: string): string {
+  const origin = navigatedTo === null ? null : originOf(navigatedTo);
+  // A navigation of ours to this origin that ends unreadable went elsewhere.
+  return origin !== null && origin !== ownOrigin ? (navigatedTo as string) : FOREIGN_PAGE;
+}
+
+/** What the phone's web view hands the app as the address of a posting frame. */
+export function reportedAddress(platform: SimPlatform, frameURL: string): string {
+  return platform === 'android' ? originOf(frameURL) ?? frameURL : frameURL;
+}
+
+/** A bare origin equal to the top page's stands for the top page (Android gives no path). */
+export function messageAddress(reported: string, topURL: string): string {
+  if (!/^https?:\/\/[^/?#]*\/?$/i.test(reported)) {
+    return reported;
+  }
+  const origin = originOf(reported);
+  return origin !== null && origin === originOf(topURL) ? topURL : reported;
+}
+
+/** How many frames below `top` the window `source` is: 0 for `top` itself, -1 when outside it. */
+export function frameDepth(source: unknown, top: Window): number {
+  let w = source as Window | null;
+  for (let depth = 0; w && depth < 16; depth++) {
+    if (w === top) {
+      return depth;
+    }
+    let parent: Window | null = null;
+    try {
+      parent = w.parent;
+    } catch {
+      return -1;
+    }
+    if (!parent || parent === w) {
+      return -1;
+    }
+    w = parent;
+  }
+  return -1;
+}
+
+/** The address of a posting frame: read where it can be, else its own word when the origin vouches for it. */
+function postingFrameAddress(source: Window, origin: string, told: unknown): string {
+  try {
+    if (typeof source.location.href === 'string') {
+      return source.location.href;
+    }
+  } catch {
+    // a frame of another origin
+  }
+  if (typeof told === 'string' && originOf(told) === origin) {
+    return told;
+  }
+  return origin === 'null' ? FOREIGN_PAGE : `${origin}/`;
+}
+
+function platformOfPhone(): SimPlatform {
+  try {
+    return simPhone().device().platform;
+  } catch {
+    return 'android';
   }
 }
 
@@ -62,6 +143,9 @@ export function AppWebView(props: AppWebViewProps) {
   const pending = useRef<'back' | 'reload' | null>(null);
   const first = useRef({ uri, offline: !isOnline() });
   const failedURL = useRef<string | null>(first.current.offline ? uri : null);
+  // Where the last navigation this web view started was going (for a page it cannot read).
+  const navigatedTo = useRef<string | null>(first.current.offline ? null : uri);
+  const platform = useRef<SimPlatform>(platformOfPhone());
   const [loading, setLoading] = useState(startInLoadingState === true);
   const [gone, setGone] = useState(false);
 
@@ -95,6 +179,7 @@ export function AppWebView(props: AppWebViewProps) {
       return;
     }
     failedURL.current = null;
+    navigatedTo.current = url;
     if (element.hasAttribute('srcdoc')) {
       element.removeAttribute('srcdoc');
     }
@@ -130,15 +215,27 @@ export function AppWebView(props: AppWebViewProps) {
     return resources.every(r => r === 'other' || phone.permissionStatus(r) === 'granted');
   };
 
-  const deliverMessage = (data: string, url: string) => {
-    latest.current.onMessage?.({ data, url });
+  /** A frame of the page (the page itself when `mainFrame`) at `frameURL` posted `data`. */
+  const deliverMessage = (data: string, frameURL: string, mainFrame: boolean) => {
+    const reported = reportedAddress(platform.current, frameURL);
+    try {
+      simPhone().webViewMessage({ url: reported, mainFrame });
+    } catch {
+      // the phone only watches
+    }
+    latest.current.onMessage?.({ data, url: messageAddress(reported, currentURL()) });
   };
 
   const goBack = () => {
-    if (history.current.length < 2) {
+    // A page whose address was never known cannot be gone back to by address.
+    let steps = 0;
+    while (history.current.length > 1 && (steps === 0 || currentURL() === FOREIGN_PAGE)) {
+      history.current.pop();
+      steps += 1;
+    }
+    if (steps === 0) {
       return;
     }
-    history.current.pop();
     const previous = currentURL();
     pending.current = 'back';
     const element = frame.current;
@@ -147,7 +244,8 @@ export function AppWebView(props: AppWebViewProps) {
       return;
     }
     const win = readableWindow(element);
-    if (win && !element.hasAttribute('srcdoc')) {
+    if (win && !element.hasAttribute('srcdoc') && steps === 1) {
+      navigatedTo.current = previous;
       win.history.back();
     } else {
       navigate(previous);
@@ -162,6 +260,7 @@ export function AppWebView(props: AppWebViewProps) {
     pending.current = 'reload';
     const win = readableWindow(frame.current);
     if (win && !frame.current?.hasAttribute('srcdoc')) {
+      navigatedTo.current = url;
       win.location.reload();
     } else {
       navigate(url);
@@ -200,7 +299,10 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     const port: SimWebViewPort = {
       load: url => navigate(String(url)),
-      post: data => deliverMessage(String(data), currentURL()),
+      post: (data, frameURL) =>
+        typeof frameURL === 'string'
+          ? deliverMessage(String(data), frameURL, false)
+          : deliverMessage(String(data), currentURL(), true),
       requestCapture: resources => captureGranted(currentURL(), resources),
       goBack,
       processGone: () => {
@@ -234,27 +336,41 @@ export function AppWebView(props: AppWebViewProps) {
     }
     const onWindowMessage = (event: MessageEvent) => {
       const element = frame.current;
-      if (!element || event.source !== element.contentWindow) {
+      const top = element?.contentWindow;
+      if (!element || !top) {
+        return;
+      }
+      const depth = frameDepth(event.source, top);
+      if (depth < 0) {
         return;
       }
       const record = event.data as Record<string, unknown> | null;
       if (!record || typeof record !== 'object' || record[CHANNEL] === undefined) {
         return;
       }
-      const win = readableWindow(element);
-      if (!win || event.origin !== window.location.origin) {
-        return;
-      }
-      const url = win.location.href;
+      const source = event.source as Window;
+      const url =
+        depth === 0 && readableWindow(element) === null
+          ? currentURL()
+          : postingFrameAddress(source, event.origin, record.href);
       if (record[CHANNEL] === 'message') {
-        deliverMessage(String(record.data), url);
+        deliverMessage(String(record.data), url, depth === 0);
       } else if (record[CHANNEL] === 'capture') {
         const granted = captureGranted(url, record.resources);
-        win.postMessage({ [CHANNEL]: 'captureAnswer', id: record.id, granted }, window.location.origin);
+        try {
+          source.postMessage(
+            { [CHANNEL]: 'captureAnswer', id: record.id, granted },
+            event.origin === 'null' ? '*' : event.origin,
+          );
+        } catch {
+          // the frame went away
+        }
       }
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
+    // The listener reads the latest props and addresses through refs; it is added once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onFrameLoad = () => {
@@ -269,8 +385,10 @@ export function AppWebView(props: AppWebViewProps) {
     } else if (win) {
       url = win.location.href;
     } else {
-      url = element.src;
+      // The frame's src keeps the first address whatever the page did since.
+      url = unreadableAddress(navigatedTo.current, window.location.origin);
     }
+    navigatedTo.current = null;
     if (url === 'about:blank' || url === '') {
       return;
     }

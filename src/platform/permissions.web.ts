@@ -8,7 +8,7 @@ import type {
 } from './permissions.types';
 import { codedError } from './codedError';
 import { onPhone } from './simPhone';
-import type { SimPermission, SimPermissionAnswer } from '../../sim/phone/control';
+import type { SimPermissionAnswer } from '../../sim/phone/control';
 import type { SimPhoneDevice } from '../../sim/phone/device';
 
 const APP_PERMISSIONS: readonly AppPermission[] = [
@@ -18,9 +18,6 @@ const APP_PERMISSIONS: readonly AppPermission[] = [
   'storage_write',
   'photo_library',
 ];
-
-// A phone that predates approximate location has no such permission.
-const COARSE = 'location_coarse' as SimPermission;
 
 function checked(permission: unknown): AppPermission {
   if (!APP_PERMISSIONS.includes(permission as AppPermission)) {
@@ -43,7 +40,10 @@ function asRequestResult(answer: SimPermissionAnswer): RequestResult {
   return answer === 'denied' ? 'denied' : 'never_ask_again';
 }
 
-function statusOf(phone: SimPhoneDevice, permission: AppPermission): PermissionStatus {
+function statusOf(
+  phone: SimPhoneDevice,
+  permission: AppPermission,
+): PermissionStatus {
   // iOS has no storage permission at all.
   if (permission === 'storage_write' && phone.device().platform === 'ios') {
     return 'unavailable';
@@ -51,63 +51,67 @@ function statusOf(phone: SimPhoneDevice, permission: AppPermission): PermissionS
   return asStatus(phone.permissionStatus(permission));
 }
 
-/** The coarse location status, or null on a phone that does not know it. */
-function coarseStatus(phone: SimPhoneDevice): SimPermissionAnswer | null {
-  try {
-    return phone.permissionStatus(COARSE);
-  } catch {
-    return null;
-  }
-}
-
 function locationAccess(phone: SimPhoneDevice): LocationAccess {
   if (phone.permissionStatus('location_fine') === 'granted') {
     return 'precise';
   }
-  return coarseStatus(phone) === 'granted' ? 'approximate' : 'none';
+  return phone.permissionStatus('location_coarse') === 'granted'
+    ? 'approximate'
+    : 'none';
 }
 
 /**
- * The phone asks one permission at a time. Coarse goes first, so fine is
- * never asked without coarse held, and fine is asked only once coarse is
- * granted: a refusal of coarse refuses all location, as the one dialog of
- * Android 12+ does.
+ * Fine and coarse in one request, as the native adapter asks them: Android
+ * 12+ refuses fine alone. With approximate held nothing is asked (the
+ * native library would send fine alone then).
  */
 function requestLocation(phone: SimPhoneDevice): LocationRequestResult {
   const held = locationAccess(phone);
   if (held !== 'none') {
     return held;
   }
-  if (coarseStatus(phone) !== null) {
-    const coarse = asRequestResult(phone.requestPermission(COARSE).status);
-    if (coarse !== 'granted') {
-      return coarse;
-    }
-    return phone.requestPermission('location_fine').status === 'granted' ? 'precise' : 'approximate';
+  const answer = phone.requestPermissions(['location_fine', 'location_coarse']);
+  const granted = locationAccess(phone);
+  if (granted !== 'none') {
+    return granted;
   }
-  const fine = asRequestResult(phone.requestPermission('location_fine').status);
-  return fine === 'granted' ? 'precise' : fine;
+  const refusedForGood = [answer.location_fine, answer.location_coarse].some(
+    result =>
+      result !== undefined &&
+      asRequestResult(result.status) === 'never_ask_again',
+  );
+  return refusedForGood ? 'never_ask_again' : 'denied';
 }
 
-const isAndroid = (phone: SimPhoneDevice) => phone.device().platform === 'android';
+const isAndroid = (phone: SimPhoneDevice) =>
+  phone.device().platform === 'android';
 
 export const permissions: Permissions = {
   // The Android runtime API answers "no" on iOS, as React Native's does.
   checkAndroid: permission =>
-    onPhone(phone => isAndroid(phone) && phone.permissionStatus(checked(permission)) === 'granted'),
+    onPhone(
+      phone =>
+        isAndroid(phone) &&
+        phone.permissionStatus(checked(permission)) === 'granted',
+    ),
   requestAndroid: permission =>
     onPhone(phone => {
       const name = checked(permission);
       if (name === 'location_fine') {
-        throw codedError('INVALID_ARGUMENT', 'Location is asked with requestLocationAndroid, fine and coarse together');
+        throw codedError(
+          'INVALID_ARGUMENT',
+          'Location is asked with requestLocationAndroid, fine and coarse together',
+        );
       }
       if (!isAndroid(phone)) {
         return 'denied';
       }
       return asRequestResult(phone.requestPermission(name).status);
     }),
-  checkLocationAndroid: () => onPhone(phone => (isAndroid(phone) ? locationAccess(phone) : 'none')),
-  requestLocationAndroid: () => onPhone(phone => (isAndroid(phone) ? requestLocation(phone) : 'denied')),
+  checkLocationAndroid: () =>
+    onPhone(phone => (isAndroid(phone) ? locationAccess(phone) : 'none')),
+  requestLocationAndroid: () =>
+    onPhone(phone => (isAndroid(phone) ? requestLocation(phone) : 'denied')),
   check: permission => onPhone(phone => statusOf(phone, checked(permission))),
   checkMultiple: list =>
     onPhone(phone => {
@@ -122,7 +126,9 @@ export const permissions: Permissions = {
       const { platform, osVersion } = phone.device();
       if (platform === 'android' && Number(osVersion) < 33) {
         // No runtime permission before Android 13: on unless the user turned it off.
-        return phone.permissionStatus('notifications') === 'granted' ? 'granted' : 'blocked';
+        return phone.permissionStatus('notifications') === 'granted'
+          ? 'granted'
+          : 'blocked';
       }
       return asStatus(phone.requestPermission('notifications').status);
     }),

@@ -5,6 +5,8 @@ import {
   masked,
   maskedAddress,
   maskedStoredValue,
+  DEEPER_THAN_SHOWN,
+  STORED_VALUE_DEPTH,
 } from './panel';
 
 describe('secrets shown in the panel', () => {
@@ -85,6 +87,37 @@ describe('stored values shown in the panel', () => {
       },
       list: [{ auth_token: 'abcd…wxyz (26 chars)' }],
     });
+  });
+});
+
+describe('deeply nested stored values', () => {
+  /** `depth` objects inside one another, `{"a":{"a":…{"pin":"1234"}}}`. */
+  const nested = (depth: number) =>
+    '{"a":'.repeat(depth - 1) + '{"pin":"1234"}' + '}'.repeat(depth - 1);
+
+  it.each([
+    ['just inside the bound', STORED_VALUE_DEPTH, false],
+    ['just past the bound', STORED_VALUE_DEPTH + 1, true],
+    ['a hundred thousand levels', 100_000, true],
+  ])('shows a value nested %s, masked, without failing', (_what, depth, cut) => {
+    const shown = maskedStoredValue(nested(depth));
+    expect(shown).not.toContain('1234');
+    expect(shown.includes(DEEPER_THAN_SHOWN)).toBe(cut);
+    let node: unknown = JSON.parse(shown);
+    let levels = 0;
+    while (typeof node === 'object' && node !== null && 'a' in node) {
+      node = (node as { a: unknown }).a;
+      levels += 1;
+    }
+    expect(levels).toBe(cut ? STORED_VALUE_DEPTH : depth - 1);
+    expect(node).toEqual(cut ? DEEPER_THAN_SHOWN : { pin: '••••' });
+  });
+
+  it('cuts deep arrays as deep objects', () => {
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    const shown = maskedStoredValue(deep);
+    expect(shown).toContain(DEEPER_THAN_SHOWN);
+    expect(shown.length).toBeLessThan(200 + DEEPER_THAN_SHOWN.length);
   });
 });
 

@@ -108,9 +108,16 @@ export function maskedAddress(url: string): string {
   }${parsed.hash === '' ? '' : decoded(parsed.hash)}`;
 }
 
+/** How deep the panel looks into a stored JSON value; anything deeper is shown as DEEPER_THAN_SHOWN. */
+export const STORED_VALUE_DEPTH = 32;
+export const DEEPER_THAN_SHOWN = `[nested deeper than ${STORED_VALUE_DEPTH} levels: not shown]`;
+
 /**
  * A stored value as shown: a JSON value keeps its shape with the values of
- * secret-named fields masked at any depth; other texts are left as they are.
+ * secret-named fields masked at any depth it is looked into; other texts are
+ * left as they are. Parts nested deeper than STORED_VALUE_DEPTH are replaced
+ * by a marker (a secret there is never shown), so a deep value cannot
+ * exhaust the stack.
  */
 export function maskedStoredValue(value: string): string {
   let parsed: unknown;
@@ -123,12 +130,16 @@ export function maskedStoredValue(value: string): string {
     return value;
   }
   let changed = false;
-  const walk = (node: unknown): unknown => {
-    if (Array.isArray(node)) {
-      return node.map(walk);
-    }
+  const walk = (node: unknown, depth: number): unknown => {
     if (typeof node !== 'object' || node === null) {
       return node;
+    }
+    if (depth >= STORED_VALUE_DEPTH) {
+      changed = true;
+      return DEEPER_THAN_SHOWN;
+    }
+    if (Array.isArray(node)) {
+      return node.map(item => walk(item, depth + 1));
     }
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(node)) {
@@ -136,12 +147,12 @@ export function maskedStoredValue(value: string): string {
         changed = true;
         out[k] = masked(String(v));
       } else {
-        out[k] = walk(v);
+        out[k] = walk(v, depth + 1);
       }
     }
     return out;
   };
-  const shown = walk(parsed);
+  const shown = walk(parsed, 0);
   return changed ? JSON.stringify(shown) : value;
 }
 
@@ -174,7 +185,9 @@ function describeRecord(record: SimRecord): string {
     case 'splashHidden':
       return `splash hidden${record.fade ? ' (fade)' : ''}`;
     case 'permissionPrompt':
-      return `permission prompt ${record.permission}: ${record.answer}`;
+      return `permission prompt ${[record, ...(record.alsoAnswered ?? [])]
+        .map(p => `${p.permission}: ${p.answer}`)
+        .join(', ')}`;
     case 'push':
       return `push ${record.messageId} → ${record.handledBy}: ${JSON.stringify(
         record.data,
@@ -183,6 +196,10 @@ function describeRecord(record: SimRecord): string {
       return `notification not shown (${record.reason}): ${record.title}`;
     case 'picker':
       return `${record.picker} picker answered ${record.answer}`;
+    case 'webViewMessage':
+      return `web view message from ${
+        record.mainFrame ? 'the page' : 'a frame'
+      } at ${maskedAddress(record.url)}`;
   }
 }
 

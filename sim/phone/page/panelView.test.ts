@@ -3,7 +3,7 @@
 import './jsdomText';
 import { SimPhone } from '../model';
 import { onPanelError } from './dom';
-import { mountPanel } from './panel';
+import { DEEPER_THAN_SHOWN, mountPanel } from './panel';
 
 function setup() {
   document.body.innerHTML = '<div id="panel"></div>';
@@ -62,6 +62,17 @@ describe('the storage section', () => {
     reveal.dispatchEvent(new Event('change'));
     expect(storage.textContent).toContain('tok-1234567890-abcdef');
     expect(storage.textContent).toContain('session-abcdefghijkl');
+  });
+
+  it('draws a deeply nested stored value with the part past the bound marked', () => {
+    const { phone, panel, logged, sectionOf } = setup();
+    const depth = 100_000;
+    phone.seedStorage({ root: '{"a":'.repeat(depth) + '"1"' + '}'.repeat(depth), '@UserRole': 'driver' });
+    panel.render();
+    const storage = sectionOf('Storage');
+    expect(storage.textContent).toContain(DEEPER_THAN_SHOWN);
+    expect(storage.textContent).toContain('driver');
+    expect(logged).toEqual([]);
   });
 
   it('says so when a store is empty', () => {
