@@ -19,6 +19,7 @@ import type {
   NotificationEvent,
   PushMessage,
 } from '../../src/platform/types';
+import { isRecord } from '../../src/platform/isRecord';
 import {
   SIM_PERMISSIONS,
   type PhoneControl,
@@ -140,10 +141,6 @@ function freshPermissions(device: SimDevice): Record<SimPermission, SimPermissio
 }
 
 // --------------------------------------------------------- validation
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textRecord(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};

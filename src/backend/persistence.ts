@@ -13,15 +13,12 @@ import {
 } from './keyValue';
 import { PERSIST_ROOT_KEY, PERSIST_SECRET_KEY } from './storageKeys';
 import type { NetInfoState, UserState } from './reducers';
+import { isRecord } from '../platform/isRecord';
 
 type SecretField = keyof typeof PERSIST_SECRET_KEY;
 const SECRET_FIELDS = Object.keys(PERSIST_SECRET_KEY) as SecretField[];
 
 type Check = (value: unknown) => boolean;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text: Check = v => v === null || typeof v === 'string';
 const record: Check = v => v === null || isRecord(v);

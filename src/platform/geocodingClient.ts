@@ -14,6 +14,7 @@ import type {
   GeocodingResult,
   GeocodingSetup,
 } from './types';
+import { isRecord } from './isRecord';
 
 const REQUEST_TIMEOUT_MS = 15000;
 
@@ -29,10 +30,6 @@ function validCoordinate(value: number, limit: number): boolean {
     Number.isFinite(value) &&
     Math.abs(value) <= limit
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Turns a transport failure into an error without address, parameters or headers. */

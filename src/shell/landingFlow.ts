@@ -21,6 +21,7 @@ import {
 } from '../backend/keyValue';
 import type { AppAction } from '../backend/reducers';
 import { getRequest } from '../backend/requests';
+import { parseStoredUser } from '../backend/storedUser';
 import {
   PENDING_KEY_KILLED,
   PUSH_TOKEN_KEY,
@@ -28,6 +29,7 @@ import {
   WEB_KEY,
 } from '../backend/storageKeys';
 import {
+  appVersionText,
   dashboardAfterLogin,
   dashboardLoggedIn,
   loginAfterReset,
@@ -36,11 +38,9 @@ import {
   loginNoNotificationPermission,
   notificationPageAtLaunch,
   registerDeviceUnknown,
-  versionText,
 } from '../bridge/pageAddress';
 import { requestNotificationsPermission } from '../device/notificationPermission';
 import {
-  getAppVersion,
   getDeviceId,
   getPlatformVersion,
   isAndroid,
@@ -55,6 +55,7 @@ import { logMessage } from '../log/logMessage';
 import { globalNavigate } from './navigationService';
 import { RESET_PARAM, SCREEN } from '../routeNames';
 import { ShowToast } from '../ui/toast';
+import { isRecord } from '../platform/isRecord';
 
 /** What the web view host calls with the page's login record. */
 export type LoginCallback = (login: Record<string, unknown>) => void;
@@ -80,10 +81,6 @@ export const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 
 type Rec = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -98,22 +95,6 @@ function hideSplash(): void {
   }
 }
 
-// Sent as "v" alone when the version cannot be read; the page still opens.
-function appVersionText(): string {
-  return versionText(getAppVersion());
-}
-
-/** The user record kept under "@UserData"; anything else is a failure of the decision. */
-function parseStoredUser(text: string | null): Rec {
-  if (text === null) {
-    throw new Error('No stored user');
-  }
-  const user: unknown = JSON.parse(text);
-  if (!isRecord(user)) {
-    throw new Error('The stored user is not a record');
-  }
-  return user;
-}
 
 // Ids of launching notifications already captured by this script context: a
 // platform that hands the same one out again must not get it used twice.
@@ -249,7 +230,11 @@ async function resetSession(
     logMessage('Error generating new FCM token on reset:', error);
   }
   hideSplash();
+  // A stored user that is not a record is a failure of the decision.
   const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
+  }
   host.openPage(
     loginAfterReset({ user, versionText: appVersionText(), pushToken }),
   );
@@ -263,7 +248,11 @@ async function openLoggedIn(
   authToken: string,
 ): Promise<void> {
   hideSplash();
+  // A stored user that is not a record is a failure of the decision.
   const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
+  }
   const pending = await asyncStorageGet(PENDING_KEY_KILLED);
   if (isStorageFailure(pending)) {
     throw pending;

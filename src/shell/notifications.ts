@@ -10,6 +10,7 @@ import {
   multiGet,
 } from '../backend/keyValue';
 import { PENDING_KEY_BACKGROUND, WEB_KEY } from '../backend/storageKeys';
+import { parseStoredUser } from '../backend/storedUser';
 import { notificationPagePressed } from '../bridge/pageAddress';
 import { localNotifications } from '../platform/localNotifications';
 import type {
@@ -21,6 +22,7 @@ import type {
 } from '../platform/types';
 import { globalNavigate } from './navigationService';
 import { SCREEN } from '../routeNames';
+import { isRecord } from '../platform/isRecord';
 
 export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
   id: 'high_priority',
@@ -43,10 +45,6 @@ export function createNotificationChannel(): void {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -129,12 +127,9 @@ export async function openNotificationPage(data: unknown): Promise<void> {
     throw session;
   }
   const [[, authToken], [, userData], [, userRole]] = session;
-  if (userData === null) {
-    throw new Error('No stored user');
-  }
-  const user: unknown = JSON.parse(userData);
-  if (!isRecord(user)) {
-    throw new Error('The stored user is not a record');
+  const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
   }
   const vehicleId = await asyncStorageGet(WEB_KEY.VEHICLE_ID);
   const currentLocation = await asyncStorageGet(WEB_KEY.CURRENT_LOCATION);

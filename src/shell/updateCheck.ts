@@ -4,11 +4,11 @@
 
 import { deviceInfo } from '../platform/deviceInfo';
 import {
-  isNewerVersion,
   parseUpdateMetadata,
   updateMetadataAddress,
   type UpdateMetadata,
-} from './updateVersion';
+} from './updateMetadata';
+import { isNewerVersion } from './versionName';
 
 /** What the prompt offers: the metadata of a newer package. */
 export type UpdateOffer = UpdateMetadata;
