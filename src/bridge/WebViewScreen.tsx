@@ -51,7 +51,9 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
       : undefined;
 
   const webView = useRef<AppWebViewHandle | null>(null);
-  // The address of the page on screen, as last reported by the web view.
+  // The address of the page on screen, as the web view's loads report it.
+  // Never taken from a message: a frame of another origin inside the page
+  // posts with its own address.
   const pageUrl = useRef<string | null>(initialUri);
   const timers = useRef<ScreenTimers | null>(null);
   if (timers.current === null) {
@@ -133,9 +135,6 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
 
   const onMessage = useCallback(
     (message: WebViewMessage) => {
-      if (typeof message?.url === 'string' && message.url !== '') {
-        pageUrl.current = message.url;
-      }
       handleMessage(bridge, message);
     },
     [bridge],
