@@ -4,6 +4,7 @@
 // nothing, so the app starts from the initial state; a single odd field only
 // falls back to its own initial value.
 
+import { consoleLog } from '../log/consoleLog';
 import { secureStore } from '../platform/secureStore';
 import {
   asyncStorageGet,
@@ -133,7 +134,7 @@ export function createPersistence(): Persistence {
       try {
         await step();
       } catch (error) {
-        console.log('Error writing persisted state:', error);
+        consoleLog('Error writing persisted state:', error);
       }
     });
     return writes;
@@ -143,13 +144,13 @@ export function createPersistence(): Persistence {
     try {
       const stored = await asyncStorageGet(PERSIST_ROOT_KEY);
       if (isStorageFailure(stored)) {
-        console.log('Error restoring persisted state:', stored.message);
+        consoleLog('Error restoring persisted state:', stored.message);
         return undefined;
       }
       const restored = parseRoot(stored);
       if (restored === undefined) {
         if (stored !== null) {
-          console.log(
+          consoleLog(
             'Persisted state unusable; starting from the initial state',
           );
         }
@@ -162,7 +163,7 @@ export function createPersistence(): Persistence {
       }
       return restored;
     } catch (error) {
-      console.log('Error restoring persisted state:', error);
+      consoleLog('Error restoring persisted state:', error);
       return undefined;
     }
   }
@@ -201,7 +202,7 @@ export function createPersistence(): Persistence {
       }
       const failure = await asyncStorageSave(PERSIST_ROOT_KEY, rootText);
       if (failure) {
-        console.log('Error writing persisted state:', failure.message);
+        consoleLog('Error writing persisted state:', failure.message);
       }
     });
   }

@@ -11,6 +11,7 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import { registerSecret } from '../log/logRedaction';
 import { appReducer, netInfoReducer } from './reducers';
 import { createPersistence } from './persistence';
 import { PERSIST_ROOT_KEY } from './storageKeys';
@@ -48,6 +49,12 @@ export function createAppStore() {
           ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
         },
       }),
+  });
+  // The tokens of the state store, restored or new, are hidden in log and console lines.
+  appStore.subscribe(() => {
+    const { loginToken, fcmToken } = appStore.getState().appReducer;
+    registerSecret(loginToken);
+    registerSecret(fcmToken);
   });
   const appPersistor = persistStore(appStore);
   return { store: appStore, persistor: appPersistor };

@@ -2,6 +2,7 @@
 // over the message bridge. Each login, logout and account deletion replaces
 // this screen with a new one, so the page history starts anew each time.
 
+import { consoleLog } from '../log/consoleLog';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppWebView } from '../platform/AppWebView';
@@ -80,7 +81,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
           target.injectJavaScript(forWebAppOnly(script));
           return true;
         } catch (error) {
-          console.log('Injection failed:', error);
+          consoleLog('Injection failed:', error);
           return false;
         }
       },
@@ -113,7 +114,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
       try {
         target.goBack();
       } catch (error) {
-        console.log('Going back failed:', error);
+        consoleLog('Going back failed:', error);
       }
       return true;
     });

@@ -2,6 +2,7 @@
 // The host owns the web view, the timers and the route; the operations only
 // ask through this record, so they can be driven without a screen.
 
+import { consoleLog } from '../log/consoleLog';
 import { parseWebAddress, type WebAddress } from './trustedPage';
 import { API } from '../config';
 
@@ -42,7 +43,7 @@ export function createScreenTimers(): ScreenTimers {
         try {
           task();
         } catch (error) {
-          console.log('Bridge timer failed:', error);
+          consoleLog('Bridge timer failed:', error);
         }
       }, delayMs);
       waiting.add(id);

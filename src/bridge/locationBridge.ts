@@ -1,6 +1,7 @@
 // The device position for the web application's pages: the permission, one
 // fix, and the scripts that hand positions (or their failure) to the page.
 
+import { consoleLog } from '../log/consoleLog';
 import { toastTypes } from '../enums';
 import { asyncStorageSave, isStorageFailure } from '../backend/keyValue';
 import { WEB_KEY } from '../backend/storageKeys';
@@ -88,7 +89,7 @@ async function askLocationPermission(): Promise<boolean> {
       granted = answer === 'granted';
     }
   } catch (error) {
-    console.log('Error requesting location permission:', error);
+    consoleLog('Error requesting location permission:', error);
     ShowToast(toastTypes.error, LOCATION_TEXT.requestFailed);
     return false;
   }
@@ -141,7 +142,7 @@ export async function getCurrentLocation(): Promise<Coordinates | null> {
     return { latitude, longitude };
   } catch (error) {
     const code = failureCode(error);
-    console.log('Error getting location:', code);
+    consoleLog('Error getting location:', code);
     ShowToast(toastTypes.error, failureText(code));
     return null;
   }
@@ -198,7 +199,7 @@ export async function handleStartTrip(bridge: BridgeContext): Promise<void> {
   asyncStorageSave(WEB_KEY.LAST_KNOWN_LOCATION, { latitude, longitude }).then(
     failure => {
       if (isStorageFailure(failure)) {
-        console.log('Error storing the last known location:', failure);
+        consoleLog('Error storing the last known location:', failure);
       }
     },
   );

@@ -2,6 +2,7 @@
 // account deletion, and the vehicle and address the page works with. The
 // page has already told the backend; none of this calls it.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   asyncStorageGet,
   asyncStorageSave,
@@ -91,7 +92,7 @@ export async function handleLogout(bridge: BridgeContext): Promise<void> {
       }),
     );
   } catch (error) {
-    console.log(LOGOUT_FAILED_LOG, error);
+    consoleLog(LOGOUT_FAILED_LOG, error);
   }
 }
 
@@ -119,7 +120,7 @@ export async function handleDeleteAccount(bridge: BridgeContext): Promise<void> 
     }
     bridge.replaceWith(registerAfterAccountDeleted({ deviceId, pushToken }));
   } catch (error) {
-    console.log(DELETE_FAILED_LOG, error);
+    consoleLog(DELETE_FAILED_LOG, error);
   }
 }
 

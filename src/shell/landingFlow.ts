@@ -2,6 +2,7 @@
 // the web application to open and replace the welcome route with the web view
 // host on it. Every exit hides the launch splash screen first.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   CLEAR_DATA,
   DEVICE_UNIQUE_ID,
@@ -89,9 +90,9 @@ function hideSplash(): void {
   try {
     splashScreen
       .hide({ fade: true })
-      .catch(error => console.log('Error hiding the splash screen:', error));
+      .catch(error => consoleLog('Error hiding the splash screen:', error));
   } catch (error) {
-    console.log('Error hiding the splash screen:', error);
+    consoleLog('Error hiding the splash screen:', error);
   }
 }
 
@@ -126,7 +127,7 @@ export async function captureLaunchingNotification(): Promise<void> {
       throw saved;
     }
   } catch (error) {
-    console.log('Error handling killed notification:', error);
+    consoleLog('Error handling killed notification:', error);
   }
 }
 
@@ -162,7 +163,7 @@ export async function checkLandingFlow(host: LandingHost): Promise<void> {
     }
   } catch (error) {
     hideSplash();
-    console.log('Error navigating from killed notification:', error);
+    consoleLog('Error navigating from killed notification:', error);
     host.openPage(
       loginDeviceCheckFailed({ deviceId: await deviceIdOrEmpty() }),
     );
@@ -176,7 +177,7 @@ async function deviceIdOrEmpty(): Promise<string> {
   try {
     return await getDeviceId();
   } catch (error) {
-    console.log('Error reading the device identifier:', error);
+    consoleLog('Error reading the device identifier:', error);
     return '';
   }
 }
@@ -214,7 +215,7 @@ async function resetSession(
     WEB_KEY.USER_ROLE,
   ]).then(result => {
     if (isStorageFailure(result)) {
-      console.log('Error removing the session after reset:', result);
+      consoleLog('Error removing the session after reset:', result);
     }
   });
   let pushToken: string | null = null;
@@ -272,7 +273,7 @@ async function openLoggedIn(
   // the decision is used only once. One that stays would open its page at
   // every start, so then the dashboard opens instead.
   if (!(await asyncStorageRemove(PENDING_KEY_KILLED))) {
-    console.log('Error removing the launching notification');
+    consoleLog('Error removing the launching notification');
     host.openPage(dashboard());
     return;
   }
@@ -302,7 +303,7 @@ async function openLoggedIn(
   });
   if (uri === null) {
     // The user is logged in; only the notification's page is refused.
-    console.log('The launching notification names a page that is refused');
+    consoleLog('The launching notification names a page that is refused');
     host.openPage(dashboard());
     return;
   }
@@ -342,13 +343,13 @@ async function pushTokenForLookup(): Promise<string | null> {
     }
     const saved = await asyncStorageSave(PUSH_TOKEN_KEY, token);
     if (isStorageFailure(saved)) {
-      console.log('Error storing the FCM token:', saved);
+      consoleLog('Error storing the FCM token:', saved);
     } else {
-      console.log('New FCM token generated and saved:');
+      consoleLog('New FCM token generated and saved:');
     }
     return token;
   } catch (error) {
-    console.log('Error getting FCM token:', error);
+    consoleLog('Error getting FCM token:', error);
     return null;
   }
 }
@@ -400,7 +401,7 @@ async function confirmedOffline(): Promise<boolean> {
     const state = await connectivity.fetch();
     return state?.isConnected === false;
   } catch (error) {
-    console.log('Error reading connectivity:', error);
+    consoleLog('Error reading connectivity:', error);
     return false;
   }
 }
@@ -461,7 +462,7 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
     host.openPage(registerDeviceUnknown({ deviceId, pushToken }));
   } catch (error) {
     // Nothing above should throw; should it, the page still opens.
-    console.log('Error checking device status:', error);
+    consoleLog('Error checking device status:', error);
     hideSplash();
     host.openPage(loginDeviceCheckFailed({ deviceId }));
   } finally {
@@ -478,7 +479,7 @@ export function onLoginSuccess(login: unknown, backendUser: unknown): void {
   try {
     asyncStorageSave(WEB_KEY.WEBVIEW_LOGIN_STATE, 'true').then(result => {
       if (isStorageFailure(result)) {
-        console.log('Error storing the login state:', result);
+        consoleLog('Error storing the login state:', result);
       }
     });
     globalNavigate(SCREEN.WebViewScreen, {
@@ -489,6 +490,6 @@ export function onLoginSuccess(login: unknown, backendUser: unknown): void {
       }),
     });
   } catch (error) {
-    console.log('Error opening the dashboard after login:', error);
+    consoleLog('Error opening the dashboard after login:', error);
   }
 }

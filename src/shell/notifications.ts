@@ -2,6 +2,7 @@
 // press on one opens the web application page that its data names. The
 // channel is created and the four handlers are registered at start-up.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   asyncStorageGet,
   asyncStorageRemove,
@@ -178,7 +179,7 @@ export async function onBackgroundNotificationEvent(
     await openNotificationPage(JSON.parse(stored));
     await asyncStorageRemove(PENDING_KEY_BACKGROUND);
   } catch (error) {
-    console.log('Error navigating from background notification:', error);
+    consoleLog('Error navigating from background notification:', error);
   }
 }
 
@@ -203,6 +204,6 @@ export function onForegroundNotificationEvent(event: NotificationEvent): void {
     return;
   }
   openNotificationPage(pressed.data).catch(error =>
-    console.log('Error navigating from notification:', error),
+    consoleLog('Error navigating from notification:', error),
   );
 }
