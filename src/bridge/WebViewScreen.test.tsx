@@ -14,6 +14,15 @@ import { testPage } from './testPage';
 const BASE = 'http://127.0.0.1:8080/webapp/';
 const LOGIN_PAGE = `${BASE}wv/login?device_id=d1`;
 const HERE = { kind: 'fix' as const, latitude: 12.9716, longitude: 77.5946 };
+/** A page load's scripts, then a start-trip message's three sends. */
+const FIRST_POSITION_AND_THREE_SENDS = [
+  'load',
+  'ready',
+  'position',
+  'position',
+  'position',
+  'position',
+];
 
 interface Shown {
   phone: SimPhone;
@@ -175,14 +184,7 @@ describe('WebViewScreen on a page of the web application', () => {
     await wait(1500);
     act(() => webPage().post('GET_LOCATION'));
     await wait(1000);
-    expect(kinds(phone)).toEqual([
-      'load',
-      'ready',
-      'position',
-      'position',
-      'position',
-      'position',
-    ]);
+    expect(kinds(phone)).toEqual(FIRST_POSITION_AND_THREE_SENDS);
     const page = pageView(phone);
     const sent = page.window.pendingLocationUpdates as Array<{
       data: { isInitialLoad: boolean };
@@ -270,14 +272,7 @@ describe('WebViewScreen with a frame of another origin inside the page', () => {
     messageFrom(FRAME, 'GET_LOCATION');
     act(() => webPage().post('START_TRIP'));
     await wait(1000);
-    expect(kinds(phone)).toEqual([
-      'load',
-      'ready',
-      'position',
-      'position',
-      'position',
-      'position',
-    ]);
+    expect(kinds(phone)).toEqual(FIRST_POSITION_AND_THREE_SENDS);
     // What the frame asked for was not done.
     expect(replace).not.toHaveBeenCalled();
   });

@@ -5,30 +5,32 @@
 import type { HostToast } from '../ui/toast';
 import { FREE_SPACE_THRESHOLD_MB } from './freeSpace';
 
-export const PERMISSION_DENIED_TOAST: HostToast = {
+const errorToast = (text1: string, text2: string): HostToast => ({
   type: 'error',
-  text1: 'Permission Denied',
-  text2: 'Storage permission is required to download the update.',
-};
+  text1,
+  text2,
+});
 
-export const NOT_ENOUGH_STORAGE_TOAST: HostToast = {
-  type: 'error',
-  text1: 'Not Enough Storage',
-  text2: `You need at least ${FREE_SPACE_THRESHOLD_MB} MB free space to install the update. Please delete some files.`,
-};
+export const PERMISSION_DENIED_TOAST = errorToast(
+  'Permission Denied',
+  'Storage permission is required to download the update.',
+);
 
-export const ERROR_CHECKING_STORAGE_TOAST: HostToast = {
-  type: 'error',
-  text1: 'Error Checking Storage',
-  text2: 'Could not verify available storage space.',
-};
+export const NOT_ENOUGH_STORAGE_TOAST = errorToast(
+  'Not Enough Storage',
+  `You need at least ${FREE_SPACE_THRESHOLD_MB} MB free space to install the update. Please delete some files.`,
+);
+
+export const ERROR_CHECKING_STORAGE_TOAST = errorToast(
+  'Error Checking Storage',
+  'Could not verify available storage space.',
+);
 
 /** Follows either of the two storage toasts above, replacing it. */
-export const STORAGE_FULL_TOAST: HostToast = {
-  type: 'error',
-  text1: 'Storage Full',
-  text2: 'Please free up some space and try again.',
-};
+export const STORAGE_FULL_TOAST = errorToast(
+  'Storage Full',
+  'Please free up some space and try again.',
+);
 
 export const DOWNLOAD_COMPLETE_TOAST: HostToast = {
   type: 'success',
@@ -36,17 +38,15 @@ export const DOWNLOAD_COMPLETE_TOAST: HostToast = {
   text2: 'Installing update...',
 };
 
-export const INSTALLATION_FAILED_TOAST: HostToast = {
-  type: 'error',
-  text1: 'Installation Failed',
-  text2: 'Could not open the APK file.',
-};
+export const INSTALLATION_FAILED_TOAST = errorToast(
+  'Installation Failed',
+  'Could not open the APK file.',
+);
 
-export const UNEXPECTED_ERROR_TOAST: HostToast = {
-  type: 'error',
-  text1: 'Error',
-  text2: 'An unexpected error occurred.',
-};
+export const UNEXPECTED_ERROR_TOAST = errorToast(
+  'Error',
+  'An unexpected error occurred.',
+);
 
 export const DOWNLOAD_FAILED_TITLE = 'Download Failed';
 
@@ -58,7 +58,7 @@ export const DOWNLOAD_FAILED_TEXT = {
 } as const;
 
 export function downloadFailedToast(text: string): HostToast {
-  return { type: 'error', text1: DOWNLOAD_FAILED_TITLE, text2: text };
+  return errorToast(DOWNLOAD_FAILED_TITLE, text);
 }
 
 function failureField(error: unknown, key: 'message' | 'code'): string {
