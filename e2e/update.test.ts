@@ -157,4 +157,35 @@ describe('in-app update in the simulator', () => {
     expect(await sim.phone(p => p.records('install'))).toEqual([]);
     expect(await sim.phone((p, path) => p.readFile(path), TARGET)).toBeNull();
   });
+
+  it('is not offered on iOS: the update server is not asked and the log says so once', async () => {
+    sim = await startSimulator({
+      launch: false,
+      setup: { device: { platform: 'ios', osVersion: '17.4', appVersion: '1.0' } },
+    });
+    const set = await sim.service('POST', '/__control/update', {
+      version: VERSION,
+      changelog: CHANGELOG,
+    });
+    expect(set.status).toBe(200);
+    const asked: string[] = [];
+    await sim.page.context().route('**/quilmar_apk/metadata.json*', route => {
+      asked.push(route.request().url());
+      return route.continue();
+    });
+    await sim.phone(p => p.launch());
+    await sim.waitForRoute('WebViewScreen', 30_000);
+
+    const skipped = 'Update check skipped: in-app updates are offered on Android only';
+    let log = '';
+    for (let i = 0; i < 100 && !log.includes(skipped); i++) {
+      const files = await sim.phone(p => p.listFiles());
+      const file = files.find(f => f.path.endsWith('/app_log.txt'));
+      log = file ? (await sim.phone((p, path) => p.readFile(path), file.path)) ?? '' : '';
+      await sim.page.waitForTimeout(100);
+    }
+    expect(log.split('\n').filter(line => line.endsWith(skipped))).toHaveLength(1);
+    expect(asked).toEqual([]);
+    expect(await sim.app().getByText('Update Available').count()).toBe(0);
+  });
 });

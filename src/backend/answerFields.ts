@@ -2,6 +2,8 @@
 // or throws `UnreadableAnswer` naming the field, which the outcome turns into
 // a failure of kind "unreadable" instead of a crash in a screen later on.
 
+import { isRecord } from '../platform/isRecord';
+
 export type AnswerRecord = Record<string, unknown>;
 
 export class UnreadableAnswer extends Error {
@@ -11,9 +13,7 @@ export class UnreadableAnswer extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is AnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 function unreadable(where: string, what: string): never {
   throw new UnreadableAnswer(`${where} is ${what}`);

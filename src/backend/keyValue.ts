@@ -3,10 +3,11 @@
 // platform's protected storage; callers name them like any other key and the
 // helpers route them there, also inside the batched calls.
 
+import { registerSecret } from '../log/logRedaction';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { KeyValuePair } from '../platform/keyValueStore.types';
-import { isProtectedKey } from './storageKeys';
+import { isProtectedKey, isTokenKey } from './storageKeys';
 
 /** What a helper gives back when the store failed. */
 export type StorageFailure = Error;
@@ -41,13 +42,23 @@ function storedText(value: unknown): string {
   return json;
 }
 
+/** A token read or about to be written is hidden in log and console lines from now on. */
+function noteValue(key: string, value: string | null | undefined): void {
+  if (isTokenKey(key)) {
+    registerSecret(value);
+  }
+}
+
 async function getOne(key: string): Promise<string | null> {
-  return isProtectedKey(key)
+  const value = await (isProtectedKey(key)
     ? secureStore.getSecret(key)
-    : keyValueStore.getItem(key);
+    : keyValueStore.getItem(key));
+  noteValue(key, value);
+  return value;
 }
 
 async function setOne(key: string, value: string): Promise<void> {
+  noteValue(key, value);
   return isProtectedKey(key)
     ? secureStore.setSecret(key, value)
     : keyValueStore.setItem(key, value);
@@ -149,6 +160,7 @@ export async function multiGet(
     const found = new Map<string, string | null>();
     plainPairs.forEach(([key, value]) => found.set(key, value ?? null));
     secret.forEach((key, i) => found.set(key, secretValues[i] ?? null));
+    found.forEach((value, key) => noteValue(key, value));
     return keys.map(key => [key, found.get(key) ?? null]);
   } catch (error) {
     return asFailure(error);
@@ -164,6 +176,7 @@ export async function multiSet(
     const secret: Array<[string, string]> = [];
     for (const [key, value] of pairs) {
       const entry: [string, string] = [checkKey(key), storedText(value)];
+      noteValue(...entry);
       (isProtectedKey(key) ? secret : plain).push(entry);
     }
     await Promise.all([

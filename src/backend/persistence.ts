@@ -14,6 +14,7 @@
 // storage holds then is left from an earlier install and the first write
 // removes it.
 
+import { consoleLog } from '../log/consoleLog';
 import { secureStore } from '../platform/secureStore';
 import {
   asyncStorageGet,
@@ -22,6 +23,7 @@ import {
 } from './keyValue';
 import { PERSIST_ROOT_KEY, PERSIST_SECRET_KEY } from './storageKeys';
 import type { NetInfoState, UserState } from './reducers';
+import { isRecord } from '../platform/isRecord';
 
 type SecretField = keyof typeof PERSIST_SECRET_KEY;
 const SECRET_FIELDS = Object.keys(PERSIST_SECRET_KEY) as SecretField[];
@@ -48,10 +50,6 @@ const MIGRATIONS: ReadonlyArray<{
 ];
 
 type Check = (value: unknown) => boolean;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text: Check = v => v === null || typeof v === 'string';
 const record: Check = v => v === null || isRecord(v);
@@ -249,7 +247,7 @@ export function createPersistence(): Persistence {
     try {
       const stored = await asyncStorageGet(PERSIST_ROOT_KEY);
       if (isStorageFailure(stored)) {
-        console.log('Error restoring persisted state:', stored.message);
+        consoleLog('Error restoring persisted state:', stored.message);
         return undefined;
       }
       const reading = readRoot(stored);
@@ -258,7 +256,7 @@ export function createPersistence(): Persistence {
       }
       let slices: RestoredSlices;
       if (reading.kind === 'unusable') {
-        console.log(
+        consoleLog(
           `Persisted state unusable (${reading.reason}); starting from the initial state`,
         );
         slices = { netInfoReducer: {}, appReducer: {} };
@@ -272,7 +270,7 @@ export function createPersistence(): Persistence {
       }
       return slices;
     } catch (error) {
-      console.log('Error restoring persisted state:', messageOf(error));
+      consoleLog('Error restoring persisted state:', messageOf(error));
       return undefined;
     }
   }
@@ -306,10 +304,10 @@ export function createPersistence(): Persistence {
       }
       const failure = await asyncStorageSave(PERSIST_ROOT_KEY, rootText(state));
       if (failure) {
-        console.log('Error writing persisted state:', failure.message);
+        consoleLog('Error writing persisted state:', failure.message);
       }
     } catch (error) {
-      console.log('Error writing persisted state:', messageOf(error));
+      consoleLog('Error writing persisted state:', messageOf(error));
     }
   }
 

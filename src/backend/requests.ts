@@ -1,6 +1,7 @@
 // Every call to the REST backend goes through these functions. None raises:
 // each completes with the parsed body, a failure record, or nothing.
 
+import { consoleLog } from '../log/consoleLog';
 import axios, { type CancelTokenSource, type Method } from 'axios';
 import { APP } from '../config';
 import { logMessage } from '../log/logMessage';
@@ -291,7 +292,7 @@ export function handleError(
     }
     return undefined;
   } catch (unexpected) {
-    console.log('Error handling a request failure:', unexpected);
+    consoleLog('Error handling a request failure:', unexpected);
     return failure;
   }
 }
@@ -517,7 +518,7 @@ export async function multiFormRequestWithHeader(
     }
     logMessage('result.code', envelope?.code ?? null);
     if (envelope?.status === 401) {
-      console.log('401 +++');
+      consoleLog('401 +++');
       reportSessionExpired();
     }
     return result;

@@ -105,3 +105,17 @@ const PROTECTED = new Set<string>(
 export function isProtectedKey(key: string): boolean {
   return PROTECTED.has(key);
 }
+
+// Keys whose values are session or push tokens: every value read or written
+// under them is made known to the redaction of log and console lines.
+const TOKEN_KEYS: ReadonlySet<string> = new Set([
+  WEB_KEY.AUTH_TOKEN,
+  PUSH_TOKEN_KEY,
+  STORE_KEY.LOGIN_TOKEN,
+  STORE_KEY.FCM_TOKEN,
+]);
+
+/** True for the keys that hold a session or push token. */
+export function isTokenKey(key: string): boolean {
+  return TOKEN_KEYS.has(key);
+}

@@ -5,6 +5,7 @@ import {
   type PersistedState,
   type RestoredSlices,
 } from './persistence';
+import { registerSecret } from '../log/logRedaction';
 
 const rootReducer = combineReducers({ netInfoReducer, appReducer });
 
@@ -74,6 +75,13 @@ export function createAppStore() {
     if (bootstrapped && appStore.getState() !== written) {
       schedule();
     }
+  });
+
+  // The tokens of the state store, restored or new, are hidden in log and console lines.
+  appStore.subscribe(() => {
+    const { loginToken, fcmToken } = appStore.getState().appReducer;
+    registerSecret(loginToken);
+    registerSecret(fcmToken);
   });
 
   // No restore timeout: a timer that fires first would start the app from the

@@ -6,6 +6,7 @@ import {
   type SimPhone,
   type SimPhoneSetup,
 } from '../testing/phone';
+import { AppWebView } from '../platform/AppWebView';
 import { permissions } from '../platform/permissions';
 import { WebViewScreen } from './WebViewScreen';
 import { testPage } from './testPage';
@@ -13,11 +14,22 @@ import { testPage } from './testPage';
 const BASE = 'http://127.0.0.1:8080/webapp/';
 const LOGIN_PAGE = `${BASE}wv/login?device_id=d1`;
 const HERE = { kind: 'fix' as const, latitude: 12.9716, longitude: 77.5946 };
+/** A page load's scripts, then a start-trip message's three sends. */
+const FIRST_POSITION_AND_THREE_SENDS = [
+  'load',
+  'ready',
+  'position',
+  'position',
+  'position',
+  'position',
+];
 
 interface Shown {
   phone: SimPhone;
   replace: jest.Mock;
   unmount(): void;
+  /** A message as the web view reports it, with the address of the frame that posted. */
+  messageFrom(url: string, data: string): void;
 }
 
 function show(
@@ -41,7 +53,9 @@ function show(
       navigation={{ replace }}
     />,
   );
-  return { phone, replace, unmount: view.unmount };
+  const messageFrom = (url: string, data: string) =>
+    act(() => view.UNSAFE_getByType(AppWebView).props.onMessage({ data, url }));
+  return { phone, replace, unmount: view.unmount, messageFrom };
 }
 
 /** Lets the pending promises and the timers up to `ms` run. */
@@ -170,14 +184,7 @@ describe('WebViewScreen on a page of the web application', () => {
     await wait(1500);
     act(() => webPage().post('GET_LOCATION'));
     await wait(1000);
-    expect(kinds(phone)).toEqual([
-      'load',
-      'ready',
-      'position',
-      'position',
-      'position',
-      'position',
-    ]);
+    expect(kinds(phone)).toEqual(FIRST_POSITION_AND_THREE_SENDS);
     const page = pageView(phone);
     const sent = page.window.pendingLocationUpdates as Array<{
       data: { isInitialLoad: boolean };
@@ -250,6 +257,25 @@ describe('WebViewScreen on a page of the web application', () => {
       expect(webPage().requestCapture(resources)).toBe(granted);
     },
   );
+});
+
+describe('WebViewScreen with a frame of another origin inside the page', () => {
+  const FRAME = 'https://ads.example.com/frame.html';
+
+  it('keeps serving the page after the frame posts: ready signal, first position, start-trip repeats', async () => {
+    const { phone, replace, messageFrom } = show(LOGIN_PAGE);
+    await wait();
+    messageFrom(FRAME, 'hello from the frame');
+    messageFrom(FRAME, 'logout');
+    await wait(1500);
+    expect(kinds(phone)).toEqual(['load', 'ready', 'position']);
+    messageFrom(FRAME, 'GET_LOCATION');
+    act(() => webPage().post('START_TRIP'));
+    await wait(1000);
+    expect(kinds(phone)).toEqual(FIRST_POSITION_AND_THREE_SENDS);
+    // What the frame asked for was not done.
+    expect(replace).not.toHaveBeenCalled();
+  });
 });
 
 describe('WebViewScreen on a page outside the web application', () => {

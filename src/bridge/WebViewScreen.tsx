@@ -2,6 +2,7 @@
 // over the message bridge. Each login, logout and account deletion replaces
 // this screen with a new one, so the page history starts anew each time.
 
+import { consoleLog } from '../log/consoleLog';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppWebView } from '../platform/AppWebView';
@@ -47,7 +48,9 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
       : undefined;
 
   const webView = useRef<AppWebViewHandle | null>(null);
-  // The address of the page on screen, as last reported by the web view.
+  // The address of the page on screen, as the web view's loads report it.
+  // Never taken from a message: a frame of another origin inside the page
+  // posts with its own address.
   const pageUrl = useRef<string | null>(initialUri);
   const timers = useRef<ScreenTimers | null>(null);
   if (timers.current === null) {
@@ -74,7 +77,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
           target.injectJavaScript(forWebAppOnly(script));
           return true;
         } catch (error) {
-          console.log('Injection failed:', error);
+          consoleLog('Injection failed:', error);
           return false;
         }
       },
@@ -107,7 +110,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
       try {
         target.goBack();
       } catch (error) {
-        console.log('Going back failed:', error);
+        consoleLog('Going back failed:', error);
       }
       return true;
     });
@@ -129,9 +132,6 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps) {
 
   const onMessage = useCallback(
     (message: WebViewMessage) => {
-      if (typeof message?.url === 'string' && message.url !== '') {
-        pageUrl.current = message.url;
-      }
       handleMessage(bridge, message);
     },
     [bridge],

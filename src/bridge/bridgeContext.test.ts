@@ -33,6 +33,8 @@ describe('scripts only for the web application', () => {
     ['https instead of http', false, at('https:', '127.0.0.1:8080', '/webapp/wv/login')],
     ['a look-alike host', false, at('http:', '127.0.0.1.evil.net:8080', '/webapp/wv/login')],
     ['a blank page', false, at('about:', '', 'blank')],
+    ['an encoded slash out of the base path', false, at('http:', '127.0.0.1:8080', '/webapp/%2E%2E%2Fevil')],
+    ['an encoded backslash out of the base path', false, at('http:', '127.0.0.1:8080', '/webapp/..%5cevil')],
   ])('%s: runs %p', (_what, expected, location) => {
     expect(runsAt(location)).toBe(expected);
   });

@@ -2,6 +2,7 @@
 // The host owns the web view, the timers and the route; the operations only
 // ask through this record, so they can be driven without a screen.
 
+import { consoleLog } from '../log/consoleLog';
 import { parseWebAddress, type WebAddress } from './trustedPage';
 import { API } from '../config';
 
@@ -42,7 +43,7 @@ export function createScreenTimers(): ScreenTimers {
         try {
           task();
         } catch (error) {
-          console.log('Bridge timer failed:', error);
+          consoleLog('Bridge timer failed:', error);
         }
       }, delayMs);
       waiting.add(id);
@@ -85,7 +86,8 @@ const webAppBase = parseWebAddress(API.webViewURL);
  * Wraps a script so that it only runs when the document it lands in still
  * belongs to the web application. The host checks the page it last saw
  * loading; this check is made by the page's own parsed location, which also
- * covers a navigation that committed after that check.
+ * covers a navigation that committed after that check. A path with an
+ * encoded slash or backslash is refused as the host refuses it.
  */
 export function forWebAppOnly(script: string): string {
   if (webAppBase === null) {
@@ -102,7 +104,7 @@ export function forWebAppOnly(script: string): string {
   return `(function () {
   var l = window.location;
   var p = l.pathname;
-  if (l.protocol + '//' + l.host !== ${origin} || !${pathTest}) { return; }
+  if (l.protocol + '//' + l.host !== ${origin} || !${pathTest} || /%(2f|5c)/i.test(p)) { return; }
 ${script}
 })();
 true;

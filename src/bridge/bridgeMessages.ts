@@ -4,6 +4,8 @@
  * classification never throws, whatever the page sends.
  */
 
+import { isRecord } from '../platform/isRecord';
+
 export interface LoginData {
   token: string;
   /** The user record as the page sent it; stored whole. */
@@ -45,10 +47,6 @@ export type BridgeMessage =
 export const NON_JSON_MESSAGE_LOG = 'Non-JSON message received:';
 
 type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const hasOwn = (record: JsonRecord, key: string) =>
   Object.prototype.hasOwnProperty.call(record, key);

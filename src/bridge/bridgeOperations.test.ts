@@ -1,4 +1,8 @@
 import { installPhone, type SimPhone } from '../testing/phone';
+import { appLogLines } from '../testing/logLines';
+import { asyncStorageGet } from '../backend/keyValue';
+import { PUSH_TOKEN_KEY } from '../backend/storageKeys';
+import * as logFile from '../log/logMessage';
 import { keyValueStore } from '../platform/keyValueStore';
 import { createScreenTimers, type BridgeContext } from './bridgeContext';
 import {
@@ -571,5 +575,55 @@ describe('capture requests', () => {
     ['no request', false, null as never],
   ])('%s: granted %p', (_what, granted, request) => {
     expect(shouldGrantCapture(request)).toBe(granted);
+  });
+});
+
+describe('the session and push tokens in console and log lines', () => {
+  const SESSION = 'sess-9f8e7d6c5b4a3210';
+  const PUSH = 'push:APA91bXyZ_01/23+45';
+  const PUSH_IN_QUERY = encodeURIComponent(PUSH);
+
+  // The push token is read as the landing flow reads it, the session token
+  // stored by a login on the page: from then on the app knows both.
+  async function knowingTheTokens(): Promise<Harness> {
+    const h = harness({ storage: { [PUSH_TOKEN_KEY]: PUSH } });
+    expect(await asyncStorageGet(PUSH_TOKEN_KEY)).toBe(PUSH);
+    const login = { ...LOGIN, data: { ...LOGIN.data, token: SESSION } };
+    await post(h, JSON.stringify(login));
+    expect(h.phone.readSecure()['@AuthToken']).toBe(SESSION);
+    h.logs.length = 0;
+    return h;
+  }
+
+  it.each([
+    ['a JSON field in a cut record', `{"token":"${SESSION}"`],
+    ['query pairs', `wv/x?token=${SESSION}&fcm_token=${PUSH_IN_QUERY}`],
+    ['a nested field', `{"data":{"token":"${SESSION}"}]`],
+    ['a hyphenated name', `[{"auth-token":"${SESSION}"}]`],
+    ['an escaped name', `[{"\\u0074oken":"${SESSION}"}]`],
+    ['a bearer header', `Authorization: Bearer ${SESSION}`],
+    ['single quotes', `{'token':'${SESSION}','fcm_token':'${PUSH}'}`],
+    ['a name and a colon', `token: ${SESSION}`],
+    ['an encoded query pair', `token%3D${SESSION}%26fcm_token%3D${PUSH_IN_QUERY}`],
+    ['the bare session token', SESSION],
+    ['the bare push token', `registered ${PUSH}`],
+    ['JSON inside a JSON text', JSON.stringify(JSON.stringify({ fcm_token: PUSH }))],
+  ])('%s: hidden on the console and in the log file', async (_form, text) => {
+    const h = await knowingTheTokens();
+    await post(h, text);
+    logFile.logMessage('Page message:', text);
+    const written = await appLogLines(logFile, h.phone);
+    const consoleLines = h.logs.map(args => args.map(String).join(' '));
+    const pageLines = [
+      ...consoleLines.filter(line => line.startsWith('Non-JSON message received:')),
+      ...written,
+    ];
+    expect(pageLines).toHaveLength(2);
+    pageLines.forEach(line => expect(line).toContain('[hidden]'));
+    for (const line of [...consoleLines, ...written]) {
+      [SESSION, PUSH, PUSH_IN_QUERY].forEach(token =>
+        expect(line).not.toContain(token),
+      );
+    }
   });
 });

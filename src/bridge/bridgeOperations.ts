@@ -3,6 +3,8 @@
 // asks for the camera or the microphone. Only pages of the web application
 // are heard or served.
 
+import { consoleLog } from '../log/consoleLog';
+import { redactText } from '../log/logRedaction';
 import type { CaptureRequest, WebViewMessage } from '../platform/AppWebView.types';
 import type { BridgeContext } from './bridgeContext';
 import { classifyBridgeMessage, NON_JSON_MESSAGE_LOG } from './bridgeMessages';
@@ -29,25 +31,19 @@ export const MESSAGE_FAILED_LOG = 'Error handling message:';
 /** Longest piece of a page's text that goes to the console. */
 export const CONSOLE_TEXT_LIMIT = 500;
 
-// Values that must never reach a console line, whatever the page sent:
-// JSON fields and query pairs whose name says they hold a secret.
-const SECRET_JSON_FIELD =
-  /("(?:[A-Za-z_]*token|pin|otp|password|secret)"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]+)/gi;
-const SECRET_QUERY_PAIR = /\b((?:[A-Za-z_]*token|pin|otp|password)=)[^&\s"]*/gi;
-
-/** A page's text as it may be written to the console: shortened, secrets hidden. */
+/**
+ * A page's text as it may be written to the console: secrets hidden (before
+ * shortening, so that no cut leaves half a token behind), then shortened.
+ */
 export function consoleText(text: string): string {
-  const short =
-    text.length > CONSOLE_TEXT_LIMIT
-      ? `${text.slice(0, CONSOLE_TEXT_LIMIT)}… (${text.length} characters)`
-      : text;
-  return short
-    .replace(SECRET_JSON_FIELD, '$1"[hidden]"')
-    .replace(SECRET_QUERY_PAIR, '$1[hidden]');
+  const hidden = redactText(text);
+  return hidden.length > CONSOLE_TEXT_LIMIT
+    ? `${hidden.slice(0, CONSOLE_TEXT_LIMIT)}… (${text.length} characters)`
+    : hidden;
 }
 
 function logNonJson(text: string): void {
-  console.log(NON_JSON_MESSAGE_LOG, consoleText(text));
+  consoleLog(NON_JSON_MESSAGE_LOG, consoleText(text));
 }
 
 /** The `data` record of a login message; the classifier has already checked it. */
@@ -82,7 +78,7 @@ export async function handleMessage(
       case 'vehicleAndAddress': {
         const failure = await storeVehicleAndAddress(request);
         if (failure) {
-          console.log(MESSAGE_FAILED_LOG, failure);
+          consoleLog(MESSAGE_FAILED_LOG, failure);
         }
         return;
       }
@@ -100,7 +96,7 @@ export async function handleMessage(
     if (error instanceof SessionStoreFailure) {
       logNonJson(text);
     } else {
-      console.log(MESSAGE_FAILED_LOG, error);
+      consoleLog(MESSAGE_FAILED_LOG, error);
     }
   }
 }
@@ -118,7 +114,7 @@ export function handlePageLoaded(bridge: BridgeContext, url: string): void {
   bridge.later(() => signalWebViewReady(bridge), READY_SIGNAL_DELAY_MS);
   bridge.later(() => {
     sendFirstPosition(bridge).catch(error =>
-      console.log(MESSAGE_FAILED_LOG, error),
+      consoleLog(MESSAGE_FAILED_LOG, error),
     );
   }, FIRST_POSITION_DELAY_MS);
 }

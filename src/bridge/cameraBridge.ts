@@ -23,6 +23,7 @@
  * The photo goes to the page only; it is never stored or logged.
  */
 
+import { consoleLog } from '../log/consoleLog';
 import { toastTypes } from '../enums';
 import { deviceInfo } from '../platform/deviceInfo';
 import { imagePicker } from '../platform/imagePicker';
@@ -165,7 +166,7 @@ export async function checkCameraPermission(): Promise<boolean> {
     }
     return (await permissions.requestAndroid('camera', CAMERA_RATIONALE)) === 'granted';
   } catch (error) {
-    console.log('Error checking camera permission:', error);
+    consoleLog('Error checking camera permission:', error);
     return false;
   }
 }
@@ -195,7 +196,7 @@ export async function handleOpenCamera(bridge: BridgeContext): Promise<void> {
       answer = cameraResultFromPick(result);
     }
   } catch (error) {
-    console.log('Error picking a photo:', error instanceof Error ? error.message : 'unknown');
+    consoleLog('Error picking a photo:', error instanceof Error ? error.message : 'unknown');
     answer = cameraFailure('others');
   } finally {
     picking.delete(bridge);

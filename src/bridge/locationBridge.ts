@@ -1,6 +1,7 @@
 // The device position for the web application's pages: the permission, one
 // fix, and the scripts that hand positions (or their failure) to the page.
 
+import { consoleLog } from '../log/consoleLog';
 import { toastTypes } from '../enums';
 import { asyncStorageSave, isStorageFailure } from '../backend/keyValue';
 import { WEB_KEY } from '../backend/storageKeys';
@@ -90,7 +91,7 @@ async function askLocationPermission(): Promise<boolean> {
       granted = answer === 'precise' || answer === 'approximate';
     }
   } catch (error) {
-    console.log('Error requesting location permission:', error);
+    consoleLog('Error requesting location permission:', error);
     ShowToast(toastTypes.error, LOCATION_TEXT.requestFailed);
     return false;
   }
@@ -143,7 +144,7 @@ export async function getCurrentLocation(): Promise<Coordinates | null> {
     return { latitude, longitude };
   } catch (error) {
     const code = failureCode(error);
-    console.log('Error getting location:', code);
+    consoleLog('Error getting location:', code);
     ShowToast(toastTypes.error, failureText(code));
     return null;
   }
@@ -200,7 +201,7 @@ export async function handleStartTrip(bridge: BridgeContext): Promise<void> {
   asyncStorageSave(WEB_KEY.LAST_KNOWN_LOCATION, { latitude, longitude }).then(
     failure => {
       if (isStorageFailure(failure)) {
-        console.log('Error storing the last known location:', failure);
+        consoleLog('Error storing the last known location:', failure);
       }
     },
   );

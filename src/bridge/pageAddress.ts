@@ -1,4 +1,6 @@
 import { API } from '../config';
+import { getAppVersion } from '../platform/deviceDetails';
+import { isRecord } from '../platform/isRecord';
 
 /**
  * Addresses of the web application's pages. Every builder takes values that
@@ -21,12 +23,10 @@ const hasOwn = (value: object, key: string) =>
 
 /** A field of a record as the page should see it; anything that is not a record has no fields. */
 function field(record: unknown, key: string): unknown {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+  if (!isRecord(record)) {
     return undefined;
   }
-  return hasOwn(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
+  return hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** The text form of any value, the way it is written into a query. */
@@ -106,6 +106,11 @@ export function pageAddress(page: string, pairs: readonly Pair[]): string {
 /** The version text sent to the pages: "v" and the version name. */
 export function versionText(versionName: string): string {
   return `v${versionName}`;
+}
+
+/** The version text of the installed app; "v" alone when the version cannot be read, so the page still opens. */
+export function appVersionText(): string {
+  return versionText(getAppVersion());
 }
 
 /**

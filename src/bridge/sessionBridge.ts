@@ -2,6 +2,7 @@
 // account deletion, and the vehicle and address the page works with. The
 // page has already told the backend; none of this calls it.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   asyncStorageGet,
   asyncStorageSave,
@@ -11,14 +12,15 @@ import {
   multiSet,
 } from '../backend/keyValue';
 import { PUSH_TOKEN_KEY, WEB_KEY } from '../backend/storageKeys';
-import { getAppVersion, getDeviceId } from '../platform/deviceDetails';
+import { parseStoredUser } from '../backend/storedUser';
+import { getDeviceId } from '../platform/deviceDetails';
 import type { BridgeContext } from './bridgeContext';
 import type { LoginData } from './bridgeMessages';
 import {
+  appVersionText,
   dashboardAfterPageLogin,
   loginAfterLogout,
   registerAfterAccountDeleted,
-  versionText,
 } from './pageAddress';
 
 export const LOGOUT_FAILED_LOG = 'Error during logout:';
@@ -30,11 +32,6 @@ export class SessionStoreFailure extends Error {
     super(cause.message);
     this.name = 'SessionStoreFailure';
   }
-}
-
-// Guarded like the landing flow's: a failed read still opens the page.
-function appVersionText(): string {
-  return versionText(getAppVersion());
 }
 
 /**
@@ -66,18 +63,6 @@ export async function handleLogin(
   );
 }
 
-/** "@UserData" as a record; what is missing or not JSON counts as an empty record. */
-function storedUser(text: string | null): unknown {
-  if (text === null || text === '') {
-    return {};
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    return {};
-  }
-}
-
 /**
  * Forgets the session token and opens the login page with the name and
  * phone kept for the next login. A store failure leaves the page in place.
@@ -97,11 +82,17 @@ export async function handleLogout(bridge: BridgeContext): Promise<void> {
     if (isStorageFailure(removed)) {
       throw removed;
     }
+    // A missing or unreadable user still logs out, with empty name and phone.
+    const user = parseStoredUser(userData);
     bridge.replaceWith(
-      loginAfterLogout({ userRole, user: storedUser(userData), pushToken }),
+      loginAfterLogout({
+        userRole,
+        user: user instanceof Error ? {} : user,
+        pushToken,
+      }),
     );
   } catch (error) {
-    console.log(LOGOUT_FAILED_LOG, error);
+    consoleLog(LOGOUT_FAILED_LOG, error);
   }
 }
 
@@ -129,7 +120,7 @@ export async function handleDeleteAccount(bridge: BridgeContext): Promise<void> 
     }
     bridge.replaceWith(registerAfterAccountDeleted({ deviceId, pushToken }));
   } catch (error) {
-    console.log(DELETE_FAILED_LOG, error);
+    consoleLog(DELETE_FAILED_LOG, error);
   }
 }
 

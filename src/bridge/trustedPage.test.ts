@@ -44,6 +44,16 @@ describe('isTrustedPage against an https base', () => {
     ['https://app.example.com/webapp/%2e%2e/service', false],
     ['https://app.example.com/webapp/.%2E/service', false],
     ['https://app.example.com/webapp\\..\\service', false],
+    // encoded separators: a server that decodes them serves another path
+    ['https://app.example.com/webapp/%2E%2E%2Fevil', false],
+    ['https://app.example.com/webapp/..%2fservice/api', false],
+    ['https://app.example.com/webapp/wv%2Flogin', false],
+    ['https://app.example.com/webapp/%2E%2E%5Cevil', false],
+    ['https://app.example.com/webapp/%252E%252E%252Fevil', false],
+    ['https://app.example.com/webapp/%252e%252e/evil', false],
+    ['https://app.example.com/webapp/%E0%A4', false],
+    ['https://app.example.com/web%61pp/wv/login', true],
+    ['https://app.example.com/webapp/wv/caf%C3%A9?q=%2F', true],
     // other hosts, ports and schemes
     ['https://app.example.com.evil.net/webapp/', false],
     ['https://evil.net/webapp/', false],

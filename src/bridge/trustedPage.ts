@@ -115,12 +115,46 @@ function directorySegments(address: WebAddress): string[] {
     : segments;
 }
 
+/** Text that a server decoding the path (once more) would read as a separator. */
+const ENCODED_SEPARATOR = /%(?:2f|5c)/i;
+
+/**
+ * The path's segments as a server that decodes them reads them, or null when
+ * that reading differs in where the path leads: a segment that decodes to a
+ * slash, a backslash or a dot segment, even when encoded twice, or that does
+ * not decode at all. "/webapp/%2E%2E%2Fevil" stays one segment for us, but a
+ * server that decodes "%2F" serves "/evil".
+ */
+function decodedSegments(segments: readonly string[]): string[] | null {
+  const decoded: string[] = [];
+  for (const segment of segments) {
+    if (ENCODED_SEPARATOR.test(segment)) {
+      return null;
+    }
+    let text: string;
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (
+      /[/\\]/.test(text) ||
+      ENCODED_SEPARATOR.test(text) ||
+      DOT_SEGMENT.test(text)
+    ) {
+      return null;
+    }
+    decoded.push(text);
+  }
+  return decoded;
+}
+
 const webAppBase = parseWebAddress(API.webViewURL);
 
 /**
  * Whether a page belongs to the web application: same scheme, host and port
  * as the web application base address, and a path inside its base path,
- * compared segment by segment.
+ * compared segment by segment as a server reads them after decoding.
  */
 export function isTrustedPage(url: unknown): boolean {
   if (webAppBase === null) {
@@ -130,9 +164,11 @@ export function isTrustedPage(url: unknown): boolean {
   if (page === null || !sameOrigin(page, webAppBase)) {
     return false;
   }
-  const base = directorySegments(webAppBase);
-  const path = directorySegments(page);
+  const base = decodedSegments(directorySegments(webAppBase));
+  const path = decodedSegments(directorySegments(page));
   return (
+    base !== null &&
+    path !== null &&
     path.length >= base.length &&
     base.every((segment, i) => path[i] === segment)
   );

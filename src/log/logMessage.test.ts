@@ -111,9 +111,13 @@ describe('secret values in a log line', () => {
   it.each([
     ['plain text', 'token is fine here'],
     ['JSON without secrets, as written', '{ "status": 200,\t"ids": [1, 2] }'],
-    ['text that only looks like JSON', '{token: abc'],
+    ['text that only looks like JSON', '{name: Asha'],
   ])('leave %s unchanged', (_what, text) => {
     expect(detailText(text)).toBe(text);
+  });
+
+  it('are hidden in text that only looks like JSON', () => {
+    expect(detailText('{token: abc')).toBe('{token: [hidden]');
   });
 
   it('never lets a deeply nested secret through', () => {

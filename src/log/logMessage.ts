@@ -2,7 +2,7 @@
 // ever fails towards the caller.
 
 import { fileSystem } from '../platform/fileSystem';
-import { redactForLog, redactJsonText } from './logRedaction';
+import { redactForLog, redactJsonText, redactText } from './logRedaction';
 
 export const LOG_FILE_NAME = 'app_log.txt';
 
@@ -15,8 +15,15 @@ export function logFilePath(): string {
   return `${logDirectoryPath()}/${LOG_FILE_NAME}`;
 }
 
-/** The text form of a detail; secret values in records and JSON texts are hidden. */
+/**
+ * The text form of a detail; secret values in records, JSON and other texts
+ * are hidden, and so are the app's known tokens wherever they stand.
+ */
 export function detailText(detail: unknown): string {
+  return redactText(plainDetailText(detail));
+}
+
+function plainDetailText(detail: unknown): string {
   if (typeof detail === 'string') {
     return redactJsonText(detail);
   }

@@ -1,4 +1,10 @@
-import { redactForLog, redactJsonText, redactUrl } from './logRedaction';
+import {
+  redactForLog,
+  redactJsonText,
+  redactText,
+  redactUrl,
+  registerSecret,
+} from './logRedaction';
 
 describe('redactUrl', () => {
   it.each([
@@ -56,4 +62,43 @@ describe('redactJsonText', () => {
   ])('%j becomes %j', (text, expected) => {
     expect(redactJsonText(text)).toBe(expected);
   });
+});
+
+describe('redactText', () => {
+  it.each([
+    ['a JSON field', '{"token":"abc","a":1}', '{"token":"[hidden]","a":1}'],
+    ['a number in JSON', '{"pin":1234}', '{"pin":"[hidden]"}'],
+    ['a hyphenated name', '{"x-auth-token":"abc"}', '{"x-auth-token":"[hidden]"}'],
+    ['single quotes', "{'otp':'9911'}", "{'otp':'[hidden]'}"],
+    ['escaped quotes', '{\\"fcm_token\\":\\"f.g\\"}', '{\\"fcm_token\\":\\"[hidden]\\"}'],
+    ['a name and a colon', 'failed, token: abc; retry', 'failed, token: [hidden]; retry'],
+    ['a bearer header', 'Authorization: Bearer a.b.c', 'Authorization: Bearer [hidden]'],
+    ['a bare bearer credential', 'sent Bearer a.b.c', 'sent Bearer [hidden]'],
+    ['query pairs', 'x?pin=1&new_password=2&a=3', 'x?pin=[hidden]&new_password=[hidden]&a=3'],
+    ['an encoded pair', 'next%3Dy%26token%3Dabc', 'next%3Dy%26token%3D[hidden]'],
+    ['a name after another pair', 'received: token: abc', 'received: token: [hidden]'],
+    ['names that only contain a secret word', 'pinned: 5, tokenizer: 6', 'pinned: 5, tokenizer: 6'],
+    ['what is already hidden', '{"token":"[hidden]"}', '{"token":"[hidden]"}'],
+  ])('%s', (_what, text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+
+  it('hides a registered token as written, escaped and percent-encoded', () => {
+    const token = 'tok/a+b"c:9f8e7d';
+    registerSecret(token);
+    const forms = [token, JSON.stringify(token).slice(1, -1), encodeURIComponent(token)];
+    forms.forEach(form => {
+      expect(redactText(`seen ${form} here`)).toBe('seen [hidden] here');
+    });
+  });
+
+  it.each([['short'], [''], [12345678], [null]])(
+    'does not take %j as a token',
+    value => {
+      registerSecret(value);
+      expect(redactText(`value ${String(value)} here`)).toBe(
+        `value ${String(value)} here`,
+      );
+    },
+  );
 });

@@ -10,6 +10,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { codedError, type CodedError } from './codedError';
 import type { Geocoding, GeocodingResult, GeocodingSetup } from './geocoding.types';
+import { isRecord } from './isRecord';
 
 const REQUEST_TIMEOUT_MS = 15000;
 
@@ -19,10 +20,6 @@ function validCoordinate(value: number, limit: number): boolean {
     Number.isFinite(value) &&
     Math.abs(value) <= limit
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Turns a transport failure into an error without address, parameters or headers. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ComponentType } from 'react';
+import { COLORS } from '../ui/theme';
 
 interface PlaceholderProps {
   route?: { name?: string; params?: unknown };
@@ -43,16 +44,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.white,
     padding: 16,
   },
   title: {
     fontSize: 18,
-    color: '#111',
+    color: COLORS.black,
     marginBottom: 8,
   },
   note: {
     fontSize: 13,
-    color: '#6C6C6C',
+    color: COLORS.color6C,
   },
 });

@@ -10,8 +10,8 @@ import { showBlockingOverlay } from '../ui/overlay';
 import { COLORS, FONTS, normalizeText } from '../ui/theme';
 import { checkForUpdate, type UpdateOffer } from './updateCheck';
 import { downloadAndInstallUpdate } from './updateDownload';
-import { UPDATE_PROMPT, updateOfferText } from './updateToasts';
-import { progressPercentText } from './updateVersion';
+import { progressPercentText } from './downloadProgress';
+import { UPDATE_PROMPT, updateOfferText } from './updatePromptTexts';
 
 export { checkForUpdate };
 export type { UpdateOffer };
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.colorA6,
   },
   confirmButton: {
-    backgroundColor: UPDATE_PROMPT.downloadNowColor,
+    backgroundColor: COLORS.confirmButton,
   },
   buttonText: {
     fontFamily: FONTS.DMAppFontMedium,

@@ -2,6 +2,7 @@
 // the web application to open and replace the welcome route with the web view
 // host on it. Every exit hides the launch splash screen first.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   CLEAR_DATA,
   DEVICE_UNIQUE_ID,
@@ -20,6 +21,7 @@ import {
   multiRemove,
 } from '../backend/keyValue';
 import type { AppAction } from '../backend/reducers';
+import { parseStoredUser } from '../backend/storedUser';
 import {
   PENDING_KEY_KILLED,
   PUSH_TOKEN_KEY,
@@ -27,6 +29,7 @@ import {
   WEB_KEY,
 } from '../backend/storageKeys';
 import {
+  appVersionText,
   dashboardAfterLogin,
   dashboardLoggedIn,
   loginAfterReset,
@@ -35,11 +38,9 @@ import {
   loginNoNotificationPermission,
   notificationPageAtLaunch,
   registerDeviceUnknown,
-  versionText,
 } from '../bridge/pageAddress';
 import { requestNotificationsPermission } from '../device/notificationPermission';
 import {
-  getAppVersion,
   getDeviceId,
   getPlatformVersion,
   isAndroid,
@@ -55,6 +56,7 @@ import { globalNavigate } from './navigationService';
 import { claimPress } from './notificationPresses';
 import { RESET_PARAM, SCREEN } from '../routeNames';
 import { ShowToast } from '../ui/toast';
+import { isRecord } from '../platform/isRecord';
 
 /** What the web view host calls with the page's login record. */
 export type LoginCallback = (login: Record<string, unknown>) => void;
@@ -78,12 +80,6 @@ export interface LandingHost {
 /** Notifications from API level 33 on need a runtime permission on Android. */
 export const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 
-type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -92,28 +88,12 @@ function hideSplash(): void {
   try {
     splashScreen
       .hide({ fade: true })
-      .catch(error => console.log('Error hiding the splash screen:', error));
+      .catch(error => consoleLog('Error hiding the splash screen:', error));
   } catch (error) {
-    console.log('Error hiding the splash screen:', error);
+    consoleLog('Error hiding the splash screen:', error);
   }
 }
 
-// Sent as "v" alone when the version cannot be read; the page still opens.
-function appVersionText(): string {
-  return versionText(getAppVersion());
-}
-
-/** The user record kept under "@UserData"; anything else is a failure of the decision. */
-function parseStoredUser(text: string | null): Rec {
-  if (text === null) {
-    throw new Error('No stored user');
-  }
-  const user: unknown = JSON.parse(text);
-  if (!isRecord(user)) {
-    throw new Error('The stored user is not a record');
-  }
-  return user;
-}
 
 /**
  * Keeps the data record of the notification whose press launched the app
@@ -139,7 +119,7 @@ export async function captureLaunchingNotification(): Promise<void> {
       throw saved;
     }
   } catch (error) {
-    console.log('Error handling killed notification:', error);
+    consoleLog('Error handling killed notification:', error);
   }
 }
 
@@ -175,7 +155,7 @@ export async function checkLandingFlow(host: LandingHost): Promise<void> {
     }
   } catch (error) {
     hideSplash();
-    console.log('Error navigating from killed notification:', error);
+    consoleLog('Error navigating from killed notification:', error);
     host.openPage(
       loginDeviceCheckFailed({ deviceId: await deviceIdOrEmpty() }),
     );
@@ -189,7 +169,7 @@ async function deviceIdOrEmpty(): Promise<string> {
   try {
     return await getDeviceId();
   } catch (error) {
-    console.log('Error reading the device identifier:', error);
+    consoleLog('Error reading the device identifier:', error);
     return '';
   }
 }
@@ -227,7 +207,7 @@ async function resetSession(
     WEB_KEY.USER_ROLE,
   ]).then(result => {
     if (isStorageFailure(result)) {
-      console.log('Error removing the session after reset:', result);
+      consoleLog('Error removing the session after reset:', result);
     }
   });
   let pushToken: string | null = null;
@@ -247,7 +227,11 @@ async function resetSession(
     logMessage('Error generating new FCM token on reset:', error);
   }
   hideSplash();
+  // A stored user that is not a record is a failure of the decision.
   const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
+  }
   host.openPage(
     loginAfterReset({ user, versionText: appVersionText(), pushToken }),
   );
@@ -261,7 +245,11 @@ async function openLoggedIn(
   authToken: string,
 ): Promise<void> {
   hideSplash();
+  // A stored user that is not a record is a failure of the decision.
   const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
+  }
   const pending = await asyncStorageGet(PENDING_KEY_KILLED);
   if (isStorageFailure(pending)) {
     throw pending;
@@ -281,7 +269,7 @@ async function openLoggedIn(
   // the decision is used only once. One that stays would open its page at
   // every start, so then the dashboard opens instead.
   if (!(await asyncStorageRemove(PENDING_KEY_KILLED))) {
-    console.log('Error removing the launching notification');
+    consoleLog('Error removing the launching notification');
     host.openPage(dashboard());
     return;
   }
@@ -311,7 +299,7 @@ async function openLoggedIn(
   });
   if (uri === null) {
     // The user is logged in; only the notification's page is refused.
-    console.log('The launching notification names a page that is refused');
+    consoleLog('The launching notification names a page that is refused');
     host.openPage(dashboard());
     return;
   }
@@ -351,13 +339,13 @@ async function pushTokenForLookup(): Promise<string | null> {
     }
     const saved = await asyncStorageSave(PUSH_TOKEN_KEY, token);
     if (isStorageFailure(saved)) {
-      console.log('Error storing the FCM token:', saved);
+      consoleLog('Error storing the FCM token:', saved);
     } else {
-      console.log('New FCM token generated and saved:');
+      consoleLog('New FCM token generated and saved:');
     }
     return token;
   } catch (error) {
-    console.log('Error getting FCM token:', error);
+    consoleLog('Error getting FCM token:', error);
     return null;
   }
 }
@@ -371,7 +359,7 @@ async function confirmedOffline(): Promise<boolean> {
     const state = await connectivity.fetch();
     return state?.isConnected === false;
   } catch (error) {
-    console.log('Error reading connectivity:', error);
+    consoleLog('Error reading connectivity:', error);
     return false;
   }
 }
@@ -434,7 +422,7 @@ export async function checkDeviceStatus(host: LandingHost): Promise<void> {
     host.openPage(registerDeviceUnknown({ deviceId, pushToken }));
   } catch (error) {
     // Nothing above should throw; should it, the page still opens.
-    console.log('Error checking device status:', error);
+    consoleLog('Error checking device status:', error);
     hideSplash();
     host.openPage(loginDeviceCheckFailed({ deviceId }));
   } finally {
@@ -451,7 +439,7 @@ export function onLoginSuccess(login: unknown, backendUser: unknown): void {
   try {
     asyncStorageSave(WEB_KEY.WEBVIEW_LOGIN_STATE, 'true').then(result => {
       if (isStorageFailure(result)) {
-        console.log('Error storing the login state:', result);
+        consoleLog('Error storing the login state:', result);
       }
     });
     globalNavigate(SCREEN.WebViewScreen, {
@@ -462,6 +450,6 @@ export function onLoginSuccess(login: unknown, backendUser: unknown): void {
       }),
     });
   } catch (error) {
-    console.log('Error opening the dashboard after login:', error);
+    consoleLog('Error opening the dashboard after login:', error);
   }
 }

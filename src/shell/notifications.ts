@@ -2,6 +2,7 @@
 // press on one opens the web application page that its data names. The
 // channel is created and the four handlers are registered at start-up.
 
+import { consoleLog } from '../log/consoleLog';
 import {
   asyncStorageGet,
   asyncStorageRemove,
@@ -10,6 +11,7 @@ import {
   multiGet,
 } from '../backend/keyValue';
 import { PENDING_KEY_BACKGROUND, WEB_KEY } from '../backend/storageKeys';
+import { parseStoredUser } from '../backend/storedUser';
 import { notificationPagePressed } from '../bridge/pageAddress';
 import { localNotifications } from '../platform/localNotifications';
 import type { LocalNotification, NotificationChannel, NotificationEvent } from '../platform/localNotifications.types';
@@ -17,6 +19,7 @@ import type { PushData, PushMessage } from '../platform/pushMessaging.types';
 import { globalNavigate } from './navigationService';
 import { claimPress } from './notificationPresses';
 import { SCREEN } from '../routeNames';
+import { isRecord } from '../platform/isRecord';
 
 export const HIGH_PRIORITY_CHANNEL: NotificationChannel = {
   id: 'high_priority',
@@ -39,10 +42,6 @@ export function createNotificationChannel(): void {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -131,12 +130,9 @@ export async function openNotificationPage(data: unknown): Promise<void> {
     throw session;
   }
   const [[, authToken], [, userData], [, userRole]] = session;
-  if (userData === null) {
-    throw new Error('No stored user');
-  }
-  const user: unknown = JSON.parse(userData);
-  if (!isRecord(user)) {
-    throw new Error('The stored user is not a record');
+  const user = parseStoredUser(userData);
+  if (user instanceof Error) {
+    throw user;
   }
   const vehicleId = await asyncStorageGet(WEB_KEY.VEHICLE_ID);
   const currentLocation = await asyncStorageGet(WEB_KEY.CURRENT_LOCATION);
@@ -185,7 +181,7 @@ export async function onBackgroundNotificationEvent(
     await openNotificationPage(JSON.parse(stored));
     await asyncStorageRemove(PENDING_KEY_BACKGROUND);
   } catch (error) {
-    console.log('Error navigating from background notification:', error);
+    consoleLog('Error navigating from background notification:', error);
   }
 }
 
@@ -210,6 +206,6 @@ export function onForegroundNotificationEvent(event: NotificationEvent): void {
     return;
   }
   openNotificationPage(pressed.data).catch(error =>
-    console.log('Error navigating from notification:', error),
+    consoleLog('Error navigating from notification:', error),
   );
 }

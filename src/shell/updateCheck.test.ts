@@ -2,6 +2,7 @@ import { installPhone } from '../testing/phone';
 import { updateServer, updateServiceForFile } from '../testing/updateServer';
 import { startService } from '../../sim/service/index';
 import { call } from '../testing/service';
+import { appLogLines } from '../testing/logLines';
 import { checkForUpdate, fetchUpdateOffer } from './updateCheck';
 
 // The update server address is a setting; here it points at the service
@@ -196,6 +197,32 @@ describe('once per start', () => {
       expect(second).toBe(first);
       const asked = spy.mock.calls.filter(c => String(c[0]).includes(METADATA));
       expect(asked).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('platforms', () => {
+  it('on iOS the server is not asked, no offer comes, and the log says so once', async () => {
+    const phone = installPhone({ device: { platform: 'ios', appVersion: '1.0' } });
+    await offerOnServer('9.0');
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(realFetch);
+    try {
+      let fresh: typeof import('./updateCheck') | undefined;
+      let logFile: typeof import('../log/logMessage') | undefined;
+      jest.isolateModules(() => {
+        fresh = require('./updateCheck');
+        logFile = require('../log/logMessage');
+      });
+      await expect(fresh!.checkForUpdate()).resolves.toBeNull();
+      await expect(fresh!.checkForUpdate()).resolves.toBeNull();
+      expect(spy.mock.calls.filter(c => String(c[0]).includes(METADATA))).toEqual([]);
+      const skipped = (await appLogLines(logFile!, phone)).filter(
+        line => line === fresh!.UPDATE_CHECK_SKIPPED_LOG,
+      );
+      expect(skipped).toHaveLength(1);
     } finally {
       spy.mockRestore();
     }

@@ -2,13 +2,15 @@
 // metadata. Every failure stays on the console; the user only ever sees a
 // prompt when there is something newer to install.
 
+import { logMessage } from '../log/logMessage';
+import { isAndroid } from '../platform/deviceDetails';
 import { deviceInfo } from '../platform/deviceInfo';
 import {
-  isNewerVersion,
   parseUpdateMetadata,
   updateMetadataAddress,
   type UpdateMetadata,
-} from './updateVersion';
+} from './updateMetadata';
+import { isNewerVersion } from './versionName';
 
 /** What the prompt offers: the metadata of a newer package. */
 export type UpdateOffer = UpdateMetadata;
@@ -52,16 +54,25 @@ export async function fetchUpdateOffer(): Promise<UpdateOffer | null> {
   }
 }
 
+export const UPDATE_CHECK_SKIPPED_LOG =
+  'Update check skipped: in-app updates are offered on Android only';
+
 let started: Promise<UpdateOffer | null> | null = null;
 
 /**
  * The check of this start. A second call (the root shown again, a
  * development double mount) gets the answer of the first instead of asking
- * the server again.
+ * the server again. Only Android can install the package the server offers,
+ * so elsewhere the server is not asked at all.
  */
 export function checkForUpdate(): Promise<UpdateOffer | null> {
   if (started === null) {
-    started = fetchUpdateOffer();
+    if (isAndroid()) {
+      started = fetchUpdateOffer();
+    } else {
+      logMessage(UPDATE_CHECK_SKIPPED_LOG);
+      started = Promise.resolve(null);
+    }
   }
   return started;
 }

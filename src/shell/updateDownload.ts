@@ -2,14 +2,20 @@
 // Every failure ends in a toast and the prompt's offer state, from which the
 // user may try again; nothing here rejects towards the prompt.
 
-import Toast from 'react-native-toast-message';
-import { appObserver } from '../platform/appObserver';
 import { deviceInfo } from '../platform/deviceInfo';
 import { fileSystem } from '../platform/fileSystem';
 import { permissions } from '../platform/permissions';
+import { showHostToast } from '../ui/toast';
+import { progressFraction } from './downloadProgress';
+import { freeSpaceInMB, hasEnoughSpace } from './freeSpace';
 import type { UpdateOffer } from './updateCheck';
 import {
+  isAllowedPackageSource,
+  packageDigestMatches,
+} from './updatePackageChecks';
+import {
   downloadFailedToast,
+  downloadFailureText,
   DOWNLOAD_COMPLETE_TOAST,
   DOWNLOAD_FAILED_TEXT,
   ERROR_CHECKING_STORAGE_TOAST,
@@ -18,36 +24,13 @@ import {
   PERMISSION_DENIED_TOAST,
   STORAGE_FULL_TOAST,
   UNEXPECTED_ERROR_TOAST,
-  type UpdateToast,
 } from './updateToasts';
-import {
-  downloadFailureText,
-  freeSpaceInMB,
-  hasEnoughSpace,
-  isAllowedPackageSource,
-  packageDigestMatches,
-  progressFraction,
-} from './updateVersion';
 
 /** The public download folder of the primary storage; the file is overwritten. */
 export const UPDATE_PACKAGE_PATH = '/storage/emulated/0/Download/update.apk';
 
 /** Android asks for the write permission only below this API level. */
 const SCOPED_STORAGE_API_LEVEL = 30;
-
-/** Two-line toast straight on the toast host, at its default place and duration. */
-export function showUpdateToast(toast: UpdateToast): void {
-  try {
-    Toast.show({ type: toast.kind, text1: toast.title, text2: toast.text });
-    appObserver.toastShown({
-      type: toast.kind,
-      text1: toast.title,
-      text2: toast.text,
-    });
-  } catch (error) {
-    console.log('Toast failed:', error);
-  }
-}
 
 /** Whether the package may be written to the shared download folder. */
 export async function requestStoragePermission(): Promise<boolean> {
@@ -77,14 +60,14 @@ export async function checkAvailableStorage(): Promise<boolean> {
     }
     enough = hasEnoughSpace(mb);
     if (!enough) {
-      showUpdateToast(NOT_ENOUGH_STORAGE_TOAST);
+      showHostToast(NOT_ENOUGH_STORAGE_TOAST);
     }
   } catch (error) {
     console.log('Error checking available storage:', error);
-    showUpdateToast(ERROR_CHECKING_STORAGE_TOAST);
+    showHostToast(ERROR_CHECKING_STORAGE_TOAST);
   }
   if (!enough) {
-    showUpdateToast(STORAGE_FULL_TOAST);
+    showHostToast(STORAGE_FULL_TOAST);
   }
   return enough;
 }
@@ -179,7 +162,7 @@ async function openPackage(): Promise<UpdateDownloadOutcome> {
     return 'install-started';
   } catch (error) {
     console.log('Error opening file viewer:', error);
-    showUpdateToast(INSTALLATION_FAILED_TOAST);
+    showHostToast(INSTALLATION_FAILED_TOAST);
     return 'install-failed';
   }
 }
@@ -214,7 +197,7 @@ export async function downloadAndInstallUpdate(
   };
   try {
     if (!(await requestStoragePermission())) {
-      showUpdateToast(PERMISSION_DENIED_TOAST);
+      showHostToast(PERMISSION_DENIED_TOAST);
       return 'permission-denied';
     }
     if (!(await checkAvailableStorage())) {
@@ -231,15 +214,15 @@ export async function downloadAndInstallUpdate(
     leaveDownloading();
     if (failed !== null) {
       console.log('Error downloading APK:', failed.failure);
-      showUpdateToast(downloadFailedToast(failed.text));
+      showHostToast(downloadFailedToast(failed.text));
       return 'download-failed';
     }
-    showUpdateToast(DOWNLOAD_COMPLETE_TOAST);
+    showHostToast(DOWNLOAD_COMPLETE_TOAST);
     return await openPackage();
   } catch (error) {
     leaveDownloading();
     console.log('Unexpected error:', error);
-    showUpdateToast(UNEXPECTED_ERROR_TOAST);
+    showHostToast(UNEXPECTED_ERROR_TOAST);
     return 'unexpected-error';
   } finally {
     running = false;

@@ -8,13 +8,13 @@ import {
   PERMISSION_DENIED_TOAST,
   STORAGE_FULL_TOAST,
   UNEXPECTED_ERROR_TOAST,
-  UpdateToast,
   downloadFailedToast,
-  updateOfferText,
+  downloadFailureText,
 } from './updateToasts';
+import type { HostToast } from '../ui/toast';
 
 describe('update toasts', () => {
-  it.each<[string, string, string, UpdateToast]>([
+  it.each<[string, string, string, HostToast]>([
     [
       'Permission Denied',
       'Storage permission is required to download the update.',
@@ -71,12 +71,41 @@ describe('update toasts', () => {
     ],
     ['Error', 'An unexpected error occurred.', 'error', UNEXPECTED_ERROR_TOAST],
   ])('%s / %s (%s)', (title, text, kind, toast) => {
-    expect(toast).toEqual({ kind, title, text });
+    expect(toast).toEqual({ type: kind, text1: title, text2: text });
   });
+});
 
-  it('writes the offer as the version and the changelog', () => {
-    expect(updateOfferText('1.3', 'Faster maps.')).toBe(
-      'Version 1.3 is available. Faster maps.',
-    );
+describe('download failures', () => {
+  it.each<[unknown, string]>([
+    [
+      new Error('write failed: ENOSPC (No space left on device)'),
+      DOWNLOAD_FAILED_TEXT.storageFull,
+    ],
+    [
+      Object.assign(new Error('write failed'), { code: 'ENOSPC' }),
+      DOWNLOAD_FAILED_TEXT.storageFull,
+    ],
+    [new Error('ENOSPC and EACCES'), DOWNLOAD_FAILED_TEXT.storageFull],
+    [
+      new Error('open failed: EACCES (Permission denied)'),
+      DOWNLOAD_FAILED_TEXT.permissionDenied,
+    ],
+    [{ code: 'EACCES' }, DOWNLOAD_FAILED_TEXT.permissionDenied],
+    ['ENOSPC', DOWNLOAD_FAILED_TEXT.storageFull],
+    [new Error('socket hang up'), DOWNLOAD_FAILED_TEXT.other],
+    [{ code: 'enospc' }, DOWNLOAD_FAILED_TEXT.other],
+    [{ message: 42 }, DOWNLOAD_FAILED_TEXT.other],
+    [null, DOWNLOAD_FAILED_TEXT.other],
+    [undefined, DOWNLOAD_FAILED_TEXT.other],
+    [
+      Object.defineProperty({}, 'message', {
+        get() {
+          throw new Error('hostile');
+        },
+      }),
+      DOWNLOAD_FAILED_TEXT.other,
+    ],
+  ])('%p', (error, text) => {
+    expect(downloadFailureText(error)).toBe(text);
   });
 });

@@ -82,6 +82,7 @@ const PALETTE: Record<string, string> = {
   shimmerBackgroundColor: 'rgba(0,0,0,0.1)',
   shimmerBackgroundLight: 'rgba(0,0,0,0.1)',
   shimmerColor: '#DADADA',
+  confirmButton: '#DD6B55',
 };
 // Roles that controls and screens name beyond that palette: our own values.
 const OWN_ROLES = ['textFieldBgColor', 'colorC5', 'gray_lite', 'gray_Dark', 'Black', 'red_dark', 'toastGreenLite', 'toastRedLite'];

@@ -40,6 +40,8 @@ export const COLORS = {
   red_dark: '#B3261E',
   toastGreenLite: '#E9FBEB',
   toastRedLite: '#FDECEA',
+  // The confirming button of a dialog ("Download Now" of the update prompt).
+  confirmButton: '#DD6B55',
 } as const;
 
 export type ColorRole = keyof typeof COLORS;

@@ -21,6 +21,31 @@ export type ToastPosition = 'top' | 'bottom';
 
 const KNOWN_TYPES: readonly string[] = Object.values(toastTypes);
 
+/** One toast for the toast host; what is left out takes the host's own default. */
+export interface HostToast {
+  type: ToastType;
+  text1: string;
+  text2?: string;
+  position?: ToastPosition;
+  bottomOffset?: number;
+  visibilityTime?: number;
+  autoHide?: boolean;
+}
+
+/** The one way to the toast host; a host that fails is written to the console. */
+export function showHostToast(toast: HostToast): void {
+  try {
+    Toast.show(toast);
+  } catch (error) {
+    console.log('Toast failed:', error);
+  }
+  appObserver.toastShown(
+    toast.text2 === undefined
+      ? { type: toast.type, text1: toast.text1 }
+      : { type: toast.type, text1: toast.text1, text2: toast.text2 },
+  );
+}
+
 /**
  * Shows one toast with `text` as its only line. It always hides by itself.
  * A kind the host has no renderer for is shown as "info".
@@ -35,19 +60,14 @@ export function ShowToast(
   const kind = KNOWN_TYPES.includes(type) ? type : toastTypes.info;
   const text1 =
     typeof text === 'string' ? text : text == null ? '' : String(text);
-  try {
-    Toast.show({
-      type: kind,
-      text1,
-      position: position || TOAST_DEFAULTS.position,
-      bottomOffset: bottomOffset || TOAST_DEFAULTS.bottomOffset,
-      visibilityTime: visibilityTime ?? TOAST_DEFAULTS.visibilityTime,
-      autoHide: true,
-    });
-  } catch (error) {
-    console.log('Toast failed:', error);
-  }
-  appObserver.toastShown({ type: kind, text1 });
+  showHostToast({
+    type: kind,
+    text1,
+    position: position || TOAST_DEFAULTS.position,
+    bottomOffset: bottomOffset || TOAST_DEFAULTS.bottomOffset,
+    visibilityTime: visibilityTime ?? TOAST_DEFAULTS.visibilityTime,
+    autoHide: true,
+  });
 }
 
 const styles = StyleSheet.create({

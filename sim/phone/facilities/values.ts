@@ -1,9 +1,9 @@
 // Small helpers for plain data that crosses into the phone from a test, the
 // panel or the app: everything is checked and copied, never trusted.
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../../src/platform/isRecord';
+
+export { isRecord };
 
 /** Every present field as text (objects as JSON); anything else gives an empty record. */
 export function textRecord(value: unknown): Record<string, string> {

@@ -1,5 +1,7 @@
 // Small DOM helpers for the panel: no framework, just elements.
 
+import { isRecord } from '../../../src/platform/isRecord';
+
 type Child = Node | string | null | undefined | false;
 
 export function el<K extends keyof HTMLElementTagNameMap>(
@@ -133,7 +135,7 @@ export function parseJSONRecord(text: string): Record<string, string> {
     // The text is not repeated: a protected value may be in it.
     throw new Error('not valid JSON; expected e.g. {"key": "value"}');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new Error('expected a JSON object of texts, e.g. {"key": "value"}');
   }
   const out: Record<string, string> = {};
