@@ -174,4 +174,33 @@ describe('a push notification', () => {
       await pageShown(sim, '/webapp/wv/dashboard');
     }
   });
+
+  it('on iOS, pressed while the app is killed, opens its page once, though the press also arrives a second later', async () => {
+    sim = await startSimulator({
+      setup: {
+        ...SESSION,
+        device: {
+          deviceId: 'wendro-sim-device-1',
+          platform: 'ios',
+          osVersion: '17.4',
+        },
+      },
+    });
+    await pageShown(sim, '/webapp/wv/dashboard');
+    await sim.phone(p => p.kill());
+    // Every load of the page in any frame, whichever web view shows it.
+    const loads: string[] = [];
+    sim.page.on('framenavigated', frame => {
+      if (frame.url().includes('/webapp/wv/trips')) {
+        loads.push(frame.url());
+      }
+    });
+    const entry = await push(sim, { title: 'Open trips', screen: 'trips' });
+    await sim.phone((p, id) => p.pressNotification(id), entry.id);
+    await pageShown(sim, '/webapp/wv/trips');
+    // The copy of the press reaches the foreground listener about 1 s later.
+    await new Promise(resolve => setTimeout(resolve, 2500));
+    expect(loads).toHaveLength(1);
+    expect(await sim.phone(p => p.webViewURL())).toContain('/webapp/wv/trips');
+  });
 });

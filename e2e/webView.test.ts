@@ -13,7 +13,11 @@ afterEach(async () => {
   sim = null;
 });
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeout = 15000): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  timeout = 15000,
+): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await probe().catch(() => null);
@@ -28,7 +32,11 @@ async function until<T>(what: string, probe: () => Promise<T | null | undefined 
 }
 
 /** Waits until the phone reports the web view at an address that `accept` takes. */
-function reportedAt(s: Simulator, what: string, accept: (url: string) => boolean): Promise<string> {
+function reportedAt(
+  s: Simulator,
+  what: string,
+  accept: (url: string) => boolean,
+): Promise<string> {
   return until(what, async () => {
     const url = await s.phone(p => p.webViewURL());
     return url !== null && accept(url) ? url : null;
@@ -38,19 +46,32 @@ function reportedAt(s: Simulator, what: string, accept: (url: string) => boolean
 /** The web view navigates to `url` itself, as when the app sets its address. */
 function load(s: Simulator, url: string): Promise<void> {
   return s.phone((p, u) => {
-    (p as unknown as { webView(): { load(address: string): void } | null }).webView()?.load(u);
+    (p as unknown as { webView(): { load(address: string): void } | null })
+      .webView()
+      ?.load(u);
   }, url);
 }
 
-async function onFirstPage(platform: 'android' | 'ios' = 'android'): Promise<Simulator> {
+async function onFirstPage(
+  platform: 'android' | 'ios' = 'android',
+): Promise<Simulator> {
   const started = await startSimulator({
     setup: {
-      device: platform === 'ios' ? { platform, osVersion: '17.4' } : { platform, osVersion: 34 },
-      permissions: { location_fine: 'granted', location_coarse: 'granted', notifications: 'granted' },
+      device:
+        platform === 'ios'
+          ? { platform, osVersion: '17.4' }
+          : { platform, osVersion: 34 },
+      permissions: {
+        location_fine: 'granted',
+        location_coarse: 'granted',
+        notifications: 'granted',
+      },
     },
   });
   await started.waitForRoute('WebViewScreen', 30000);
-  await reportedAt(started, 'the first page', url => url.includes('/webapp/wv/'));
+  await reportedAt(started, 'the first page', url =>
+    url.includes('/webapp/wv/'),
+  );
   return started;
 }
 
@@ -62,20 +83,34 @@ describe('the address of the web view', () => {
     const first = (await s.phone(p => p.webViewURL()))!;
 
     await load(s, `${other}/webapp/terms-of-use`);
-    await reportedAt(s, 'the foreign page the web view was sent to', url => url !== first);
-    expect(await s.phone(p => p.webViewURL())).toBe(`${other}/webapp/terms-of-use`);
+    await reportedAt(
+      s,
+      'the foreign page the web view was sent to',
+      url => url !== first,
+    );
+    expect(await s.phone(p => p.webViewURL())).toBe(
+      `${other}/webapp/terms-of-use`,
+    );
 
     // A navigation the page makes itself: its address is hidden from the app.
     const frame = s.webView()!;
     await frame.evaluate(u => {
       window.location.href = u;
     }, `${other}/webapp/privacy-policy`);
-    await reportedAt(s, 'a foreign page reached by the page itself', url => url === FOREIGN_PAGE);
+    await reportedAt(
+      s,
+      'a foreign page reached by the page itself',
+      url => url === FOREIGN_PAGE,
+    );
 
     await s.webView()!.evaluate(u => {
       window.location.href = u;
     }, `${s.origin}/webapp/terms-of-use`);
-    await reportedAt(s, 'a page of this origin again', url => url === `${s.origin}/webapp/terms-of-use`);
+    await reportedAt(
+      s,
+      'a page of this origin again',
+      url => url === `${s.origin}/webapp/terms-of-use`,
+    );
     expect((await s.phone(p => p.webViewHistory())).slice(-4)).toEqual([
       first,
       `${other}/webapp/terms-of-use`,
@@ -86,14 +121,25 @@ describe('the address of the web view', () => {
 });
 
 describe('messages from frames inside the page', () => {
-  async function framesPage(s: Simulator): Promise<{ page: Frame; foreign: Frame; same: Frame }> {
+  async function framesPage(
+    s: Simulator,
+  ): Promise<{ page: Frame; foreign: Frame; same: Frame }> {
     await load(s, `${s.origin}/webapp/wv/frames`);
-    await reportedAt(s, 'the frames page', url => url.endsWith('/webapp/wv/frames'));
+    await reportedAt(s, 'the frames page', url =>
+      url.endsWith('/webapp/wv/frames'),
+    );
     const page = s.webView()!;
     const child = (name: string) =>
       until(`the ${name} frame`, async () => {
-        const found = page.childFrames().find(f => f.url().endsWith(`frame=${name}`));
-        return found && (await found.evaluate(() => document.getElementById('post-message') !== null)) ? found : null;
+        const found = page
+          .childFrames()
+          .find(f => f.url().endsWith(`frame=${name}`));
+        return found &&
+          (await found.evaluate(
+            () => document.getElementById('post-message') !== null,
+          ))
+          ? found
+          : null;
       });
     return { page, foreign: await child('foreign'), same: await child('same') };
   }
@@ -101,30 +147,116 @@ describe('messages from frames inside the page', () => {
   it.each([
     // platform → address given for the page itself, the frame of this origin, the foreign frame
     ['android', (o: string) => o, (o: string) => o, (x: string) => x],
-    ['ios', (o: string) => `${o}/webapp/wv/frames`, (o: string) => `${o}/webapp/wv/framed?frame=same`, (x: string) => `${x}/webapp/wv/framed?frame=foreign`],
-  ] as const)('on %s carry the address the phone gives', async (platform, mainURL, sameURL, foreignURL) => {
-    sim = await onFirstPage(platform);
-    const s = sim;
-    const other = s.origin.replace('127.0.0.1', 'localhost');
-    const { page, foreign, same } = await framesPage(s);
-    await s.phone(p => p.clearRecords());
+    [
+      'ios',
+      (o: string) => `${o}/webapp/wv/frames`,
+      (o: string) => `${o}/webapp/wv/framed?frame=same`,
+      (x: string) => `${x}/webapp/wv/framed?frame=foreign`,
+    ],
+  ] as const)(
+    'on %s carry the address the phone gives',
+    async (platform, mainURL, sameURL, foreignURL) => {
+      sim = await onFirstPage(platform);
+      const s = sim;
+      const other = s.origin.replace('127.0.0.1', 'localhost');
+      const { page, foreign, same } = await framesPage(s);
+      await s.phone(p => p.clearRecords());
 
-    expect(await foreign.evaluate(() => document.getElementById('channel-status')?.dataset.inside)).toBe('true');
-    await foreign.evaluate(() => document.getElementById('post-message')!.click());
+      expect(
+        await foreign.evaluate(
+          () => document.getElementById('channel-status')?.dataset.inside,
+        ),
+      ).toBe('true');
+      await foreign.evaluate(() =>
+        document.getElementById('post-message')!.click(),
+      );
+      await s.waitForRecord('webViewMessage', r => !r.mainFrame);
+      await same.evaluate(() =>
+        document.getElementById('post-message')!.click(),
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as {
+            ReactNativeWebView: { postMessage(d: string): void };
+          }
+        ).ReactNativeWebView.postMessage('{"type":"PAGE_PING"}'),
+      );
+      await s.waitForRecord('webViewMessage', r => r.mainFrame);
+      await until(
+        'three messages',
+        async () =>
+          (await s.phone(p => p.records('webViewMessage'))).length >= 3,
+      );
+      const seen = (await s.phone(p => p.records('webViewMessage'))).map(r =>
+        r.kind === 'webViewMessage' ? [r.url, r.mainFrame] : null,
+      );
+      expect(seen).toEqual([
+        [foreignURL(other), false],
+        [sameURL(s.origin), false],
+        [mainURL(s.origin), true],
+      ]);
+    },
+  );
+});
+
+describe('a foreign frame inside the trusted page', () => {
+  const locationScripts = (s: Simulator) =>
+    s.phone(
+      p =>
+        p.webViewScripts().filter(script => script.includes('LOCATION_UPDATE'))
+          .length,
+    );
+
+  it('is not heard, and leaves the host serving the page: a start-trip from the page gets its three positions while the frame posts', async () => {
+    sim = await onFirstPage();
+    const s = sim;
+    await load(s, `${s.origin}/webapp/wv/frames`);
+    await reportedAt(s, 'the frames page', url =>
+      url.endsWith('/webapp/wv/frames'),
+    );
+    const page = s.webView()!;
+    const foreign = await until('the foreign frame', async () => {
+      const found = page
+        .childFrames()
+        .find(f => f.url().endsWith('frame=foreign'));
+      return found &&
+        (await found.evaluate(
+          () => document.getElementById('post-message') !== null,
+        ))
+        ? found
+        : null;
+    });
+    // The load-time positions of the frames page are sent before the test goes on.
+    await new Promise(resolve => setTimeout(resolve, 2500));
+
+    const before = await locationScripts(s);
+    await foreign.evaluate(() =>
+      (
+        window as unknown as {
+          ReactNativeWebView: { postMessage(d: string): void };
+        }
+      ).ReactNativeWebView.postMessage('START_TRIP'),
+    );
     await s.waitForRecord('webViewMessage', r => !r.mainFrame);
-    await same.evaluate(() => document.getElementById('post-message')!.click());
+    await new Promise(resolve => setTimeout(resolve, 2000));
+    expect(await locationScripts(s)).toBe(before);
+
+    // The foreign frame posts again while the start-trip's repeats are due.
     await page.evaluate(() =>
-      (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }).ReactNativeWebView.postMessage('{"type":"PAGE_PING"}'),
+      (
+        window as unknown as {
+          ReactNativeWebView: { postMessage(d: string): void };
+        }
+      ).ReactNativeWebView.postMessage('START_TRIP'),
     );
-    await s.waitForRecord('webViewMessage', r => r.mainFrame);
-    await until('three messages', async () => (await s.phone(p => p.records('webViewMessage'))).length >= 3);
-    const seen = (await s.phone(p => p.records('webViewMessage'))).map(r =>
-      r.kind === 'webViewMessage' ? [r.url, r.mainFrame] : null,
+    await foreign.evaluate(() =>
+      document.getElementById('post-message')!.click(),
     );
-    expect(seen).toEqual([
-      [foreignURL(other), false],
-      [sameURL(s.origin), false],
-      [mainURL(s.origin), true],
-    ]);
+    await until(
+      'three positions for the start-trip',
+      async () => (await locationScripts(s)) >= before + 3,
+    );
+    await new Promise(resolve => setTimeout(resolve, 1000));
+    expect(await locationScripts(s)).toBe(before + 3);
   });
 });
