@@ -5,6 +5,7 @@
 
 import type { Frame } from 'playwright-core';
 import { startSimulator, type Simulator } from './support/simulator';
+import { until } from './support/until';
 
 const FIRST = { kind: 'fix' as const, latitude: 12.9716, longitude: 77.5946 };
 const TRIP = { kind: 'fix' as const, latitude: 13.0827, longitude: 80.2707 };
@@ -89,24 +90,6 @@ function webView(sim: Simulator): Frame {
     throw new Error('no web view on screen');
   }
   return frame;
-}
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeout = 15000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value !== null && value !== undefined && value !== false) {
-      return value;
-    }
-    if (Date.now() > end) {
-      throw new Error(`waited ${timeout} ms for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 50));
-  }
 }
 
 /** Waits until the web view shows a page whose address matches, and returns the address. */

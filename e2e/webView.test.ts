@@ -4,6 +4,7 @@
 
 import type { Frame } from 'playwright-core';
 import { startSimulator, type Simulator } from './support/simulator';
+import { until } from './support/until';
 
 const FOREIGN_PAGE = 'about:foreign';
 
@@ -12,24 +13,6 @@ afterEach(async () => {
   await sim?.close();
   sim = null;
 });
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeout = 15000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => null);
-    if (value !== null && value !== undefined && value !== false) {
-      return value;
-    }
-    if (Date.now() > end) {
-      throw new Error(`waited ${timeout} ms for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 50));
-  }
-}
 
 /** Waits until the phone reports the web view at an address that `accept` takes. */
 function reportedAt(

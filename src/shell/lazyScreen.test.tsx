@@ -6,6 +6,7 @@ import { NavigateTo, PushTo, currentRouteNames } from './navigationService';
 import Route from './Route';
 import { ROUTES } from './routeTable';
 import { lazyRoute, type RouteEntry } from './lazyScreen';
+import type { ScreenModule } from './screenEntry';
 import { SCREEN } from '../routeNames';
 
 // Counts evaluations of the module behind the table's lazy routes.
@@ -28,7 +29,7 @@ const Welcome = () => <Shown text="welcome" />;
 function tableWith(load: () => unknown): RouteEntry[] {
   return [
     { key: 'welcomeScreen', component: Welcome },
-    lazyRoute('DashboardScreen', load),
+    lazyRoute('DashboardScreen', load as () => ScreenModule),
   ];
 }
 

@@ -8,6 +8,7 @@ import type { ScreenKey } from '../routeNames';
 import {
   Unloadable,
   checked,
+  moduleOf,
   type RouteEntry,
   type ScreenComponent,
   type ScreenModule,
@@ -73,7 +74,7 @@ export function lazyRoute(
     try {
       loaded = load();
       if (!isThenable(loaded)) {
-        component = checked(pick(loaded), key);
+        component = checked(pick(moduleOf(loaded, key)), key);
         return component;
       }
     } catch (error) {
@@ -82,7 +83,7 @@ export function lazyRoute(
       return Unloadable;
     }
     const Lazy = lazy(async () => ({
-      default: checked(pick(await loaded), key),
+      default: checked(pick(moduleOf(await loaded, key)), key),
     }));
     const forget = () => {
       if (component === Loaded) {

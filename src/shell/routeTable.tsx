@@ -11,12 +11,15 @@
 
 import { WebViewScreen } from '../bridge/WebViewScreen';
 import { lazyRoute, type RouteEntry } from './lazyScreen';
+import type { ScreenModule } from './screenEntry';
 import WelcomeScreen from './WelcomeScreen';
 
 export type { RouteEntry };
 
-const placeholder = (name: string) => (module: any) =>
-  module.placeholderScreen(name);
+const placeholder = (name: string) => (module: ScreenModule) =>
+  (module as unknown as typeof import('./PlaceholderScreen')).placeholderScreen(
+    name,
+  );
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },

@@ -7,13 +7,22 @@ import { NodataFound } from '../ui/NodataFound';
 import { strings } from '../ui/strings';
 
 export type ScreenComponent = ComponentType<any>;
-export type ScreenModule = any;
+/** A screen's module as its loader answers it; its exports are checked before use. */
+export type ScreenModule = Record<string, unknown>;
 
 /** What a route shows: a component at hand (taken first), or one loaded when the route first shows. */
 export interface RouteEntry {
   key: ScreenKey;
   component?: ScreenComponent;
   getComponent?: () => ScreenComponent;
+}
+
+/** The loader's answer as a module, or an error naming the route. */
+export function moduleOf(loaded: unknown, key: ScreenKey): ScreenModule {
+  if (typeof loaded !== 'object' || loaded === null) {
+    throw new Error(`The loader of route ${key} gave no module`);
+  }
+  return loaded as ScreenModule;
 }
 
 export function checked(component: unknown, key: ScreenKey): ScreenComponent {
