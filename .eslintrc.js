@@ -67,6 +67,14 @@ module.exports = {
       },
     },
     {
+      // Console lines go through consoleLog, which hides the app's tokens as
+      // the log file does. The platform layer sits below it and prints only
+      // its own failures.
+      files: ['src/**/*.{ts,tsx}'],
+      excludedFiles: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/log/**', 'src/platform/**'],
+      rules: { 'no-console': 'error' },
+    },
+    {
       // The route table is where screens are composed.
       files: ['src/shell/routeTable*.tsx'],
       rules: {

@@ -156,3 +156,18 @@ describe('import floors', () => {
     expect(await restricted(file, source)).toBe(refused);
   });
 });
+
+describe('console lines', () => {
+  it.each<[string, boolean]>([
+    ['src/shell/landingFlow.ts', true],
+    ['src/bridge/sessionBridge.ts', true],
+    ['src/platform/pushMessaging.native.ts', false],
+    ['src/log/consoleLog.ts', false],
+    ['src/shell/landingFlow.test.ts', false],
+  ])('a bare console.log in %s is refused: %p', async (file, refused) => {
+    const [result] = await eslint.lintText("console.log('x');\nexport {};\n", {
+      filePath: file,
+    });
+    expect(result.messages.some(m => m.ruleId === 'no-console')).toBe(refused);
+  });
+});

@@ -4,6 +4,7 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectivityState } from '../platform/connectivity.types';
 import { toggleNetState } from './connectivityActions';
 import type { AppDispatch } from './store';
+import { consoleLog } from '../log/consoleLog';
 
 /** Feeds the platform's connectivity reports to the state store; draws nothing. */
 export default function NetworkStatusListener(): null {
@@ -16,12 +17,12 @@ export default function NetworkStatusListener(): null {
         return;
       }
       const flag = state ? state.isConnected : null;
-      console.log('isConnected', flag);
+      consoleLog('isConnected', flag);
       dispatch(toggleNetState(flag));
     };
     const unsubscribe = connectivity.subscribe(report);
     connectivity.fetch().then(report, error => {
-      console.log('Error reading connectivity:', error);
+      consoleLog('Error reading connectivity:', error);
     });
     return () => {
       active = false;

@@ -1,3 +1,4 @@
+import { consoleLog } from '../log/consoleLog';
 // The request layer cannot know the screens: the shell registers what an
 // expired session leads to (the landing flow's reset) at start-up, and the
 // request layer only reports it.
@@ -26,12 +27,12 @@ export function setSessionExpiredHandler(
 export function reportSessionExpired(): void {
   reports += 1;
   if (!handler) {
-    console.log('Session expired, and no handler is registered');
+    consoleLog('Session expired, and no handler is registered');
     return;
   }
   try {
     handler();
   } catch (error) {
-    console.log('Session expired handler failed:', error);
+    consoleLog('Session expired handler failed:', error);
   }
 }

@@ -2,6 +2,7 @@
 
 import { permissions } from '../platform/permissions';
 import type { NotificationOption } from '../platform/permissions.types';
+import { consoleLog } from '../log/consoleLog';
 
 const NOTIFICATION_OPTIONS: readonly NotificationOption[] = [
   'alert',
@@ -25,7 +26,7 @@ export async function requestNotificationsPermission(
       (await permissions.requestNotifications(NOTIFICATION_OPTIONS)) ===
       'granted';
   } catch (error) {
-    console.log('Error requesting notification permission:', error);
+    consoleLog('Error requesting notification permission:', error);
   }
   try {
     if (granted) {
@@ -34,7 +35,7 @@ export async function requestNotificationsPermission(
       onRefused();
     }
   } catch (error) {
-    console.log('Notification permission callback failed:', error);
+    consoleLog('Notification permission callback failed:', error);
   }
   return granted;
 }

@@ -9,6 +9,7 @@ import { COLORS } from '../ui/theme';
 import Route from './Route';
 import { toastConfig } from '../ui/toast';
 import { UpdatePrompt, checkForUpdate, type UpdateOffer } from './UpdatePrompt';
+import { consoleLog } from '../log/consoleLog';
 
 export interface AppRootProps {
   store: AppStore;
@@ -26,7 +27,7 @@ export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootPro
           setOffer(found);
         }
       },
-      error => console.log('Error checking for updates:', error),
+      error => consoleLog('Error checking for updates:', error),
     );
   }, []);
 

@@ -12,6 +12,7 @@ import { appObserver } from '../platform/appObserver';
 import { globalNavigationRef } from './navigationService';
 import { ROUTES, type RouteEntry } from './routeTable';
 import { SCREEN } from '../routeNames';
+import { consoleLog } from '../log/consoleLog';
 
 const Stack = createNativeStackNavigator();
 
@@ -48,7 +49,7 @@ function replaceOwnRoute(original: StackRouter): Partial<StackRouter> {
 // A table entry without a screen is a mistake of the table; it shows nothing.
 const Nothing = () => null;
 const missingScreen = (key: string) => () => {
-  console.log('Route without a screen:', key);
+  consoleLog('Route without a screen:', key);
   return Nothing;
 };
 
@@ -71,7 +72,7 @@ export default function Route({ routes = ROUTES }: RouteProps) {
   }, []);
   // A replace asked by a route that has already left the stack lands here.
   const onUnhandledAction = useCallback((action: NavigationAction) => {
-    console.log('Navigation dropped:', action.type);
+    consoleLog('Navigation dropped:', action.type);
   }, []);
 
   return (

@@ -12,6 +12,7 @@ import { checkForUpdate, type UpdateOffer } from './updateCheck';
 import { downloadAndInstallUpdate } from './updateDownload';
 import { progressPercentText } from './downloadProgress';
 import { UPDATE_PROMPT, updateOfferText } from './updatePromptTexts';
+import { consoleLog } from '../log/consoleLog';
 
 export { checkForUpdate };
 export type { UpdateOffer };
@@ -84,7 +85,7 @@ export function UpdatePrompt({ offer, onClose }: UpdatePromptProps) {
           setProgress(fraction);
         }
       },
-    }).catch(error => console.log('Unexpected error:', error));
+    }).catch(error => consoleLog('Unexpected error:', error));
   }, [offer]);
 
   if (offer === null) {

@@ -9,6 +9,7 @@ import { COLORS } from '../ui/theme';
 import { NodataFound } from '../ui/NodataFound';
 import { runLandingFlow, type LandingHost } from './landingFlow';
 import { SCREEN } from '../routeNames';
+import { consoleLog } from '../log/consoleLog';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
@@ -42,7 +43,7 @@ export default function WelcomeScreen({ navigation, route }: Props) {
       dispatch: action => store.dispatch(action),
     };
     runLandingFlow(host).catch(failure =>
-      console.log('Landing flow failed:', failure),
+      consoleLog('Landing flow failed:', failure),
     );
     return () => {
       shown = false;

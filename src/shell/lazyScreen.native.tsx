@@ -10,6 +10,7 @@ import {
   type ScreenComponent,
   type ScreenModule,
 } from './screenEntry';
+import { consoleLog } from '../log/consoleLog';
 
 export type { RouteEntry };
 
@@ -30,7 +31,7 @@ export function lazyRoute(
         component = checked(pick(load()), key);
       } catch (error) {
         // Not kept: the next show of the route tries again.
-        console.log(`Screen of route ${key} failed to load:`, error);
+        consoleLog(`Screen of route ${key} failed to load:`, error);
         return Unloadable;
       }
     }

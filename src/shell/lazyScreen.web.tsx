@@ -13,6 +13,7 @@ import {
   type ScreenComponent,
   type ScreenModule,
 } from './screenEntry';
+import { consoleLog } from '../log/consoleLog';
 
 export type { RouteEntry };
 
@@ -40,7 +41,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown) {
-    console.log(
+    consoleLog(
       `Screen of route ${this.props.routeKey} failed to load:`,
       error,
     );
@@ -79,7 +80,7 @@ export function lazyRoute(
       }
     } catch (error) {
       // Not kept: the next show of the route tries again.
-      console.log(`Screen of route ${key} failed to load:`, error);
+      consoleLog(`Screen of route ${key} failed to load:`, error);
       return Unloadable;
     }
     const Lazy = lazy(async () => ({

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { RouteName } from '../routeNames';
+import { consoleLog } from '../log/consoleLog';
 
 export const globalNavigationRef =
   createNavigationContainerRef<ParamListBase>();
@@ -19,7 +20,7 @@ function whenReady(run: () => void): void {
       run();
     }
   } catch (error) {
-    console.log('Navigation failed:', error);
+    consoleLog('Navigation failed:', error);
   }
 }
 

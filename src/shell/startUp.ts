@@ -15,6 +15,7 @@ import {
   onForegroundPushMessage,
 } from './notifications';
 import { returnToLandingOnSessionExpiry } from './sessionExpiredRoute';
+import { consoleLog } from '../log/consoleLog';
 
 export const APP_REGISTRY_NAME: string = appConfig.name;
 
@@ -24,7 +25,7 @@ function step(name: string, run: () => unknown): void {
   try {
     run();
   } catch (error) {
-    console.log(`Start-up step failed (${name}):`, error);
+    consoleLog(`Start-up step failed (${name}):`, error);
   }
 }
 
@@ -43,7 +44,7 @@ export function startUp(): void {
   step('foreground notification events', () =>
     localNotifications.onForegroundEvent(onForegroundNotificationEvent),
   );
-  step('log file path', () => console.log('logFilePath', logFilePath()));
+  step('log file path', () => consoleLog('logFilePath', logFilePath()));
   step('root component', () =>
     AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App),
   );

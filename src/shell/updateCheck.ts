@@ -11,6 +11,7 @@ import {
   type UpdateMetadata,
 } from './updateMetadata';
 import { isNewerVersion } from './versionName';
+import { consoleLog } from '../log/consoleLog';
 
 /** What the prompt offers: the metadata of a newer package. */
 export type UpdateOffer = UpdateMetadata;
@@ -20,7 +21,7 @@ function installedVersion(): string | null {
     const version = deviceInfo.getVersion();
     return typeof version === 'string' && version !== '' ? version : null;
   } catch (error) {
-    console.log('Error checking for updates:', error);
+    consoleLog('Error checking for updates:', error);
     return null;
   }
 }
@@ -49,7 +50,7 @@ export async function fetchUpdateOffer(): Promise<UpdateOffer | null> {
       ? metadata
       : null;
   } catch (error) {
-    console.log('Error checking for updates:', error);
+    consoleLog('Error checking for updates:', error);
     return null;
   }
 }

@@ -25,6 +25,7 @@ import {
   STORAGE_FULL_TOAST,
   UNEXPECTED_ERROR_TOAST,
 } from './updateToasts';
+import { consoleLog } from '../log/consoleLog';
 
 /** The public download folder of the primary storage; the file is overwritten. */
 export const UPDATE_PACKAGE_PATH = '/storage/emulated/0/Download/update.apk';
@@ -45,7 +46,7 @@ export async function requestStoragePermission(): Promise<boolean> {
     }
     return (await permissions.requestAndroid('storage_write')) === 'granted';
   } catch (error) {
-    console.log('Permission error:', error);
+    consoleLog('Permission error:', error);
     return false;
   }
 }
@@ -63,7 +64,7 @@ export async function checkAvailableStorage(): Promise<boolean> {
       showHostToast(NOT_ENOUGH_STORAGE_TOAST);
     }
   } catch (error) {
-    console.log('Error checking available storage:', error);
+    consoleLog('Error checking available storage:', error);
     showHostToast(ERROR_CHECKING_STORAGE_TOAST);
   }
   if (!enough) {
@@ -103,7 +104,7 @@ async function discardPackage(): Promise<void> {
       await fileSystem.unlink(UPDATE_PACKAGE_PATH);
     }
   } catch (error) {
-    console.log('Could not remove the update package:', error);
+    consoleLog('Could not remove the update package:', error);
   }
 }
 
@@ -138,7 +139,7 @@ async function fetchPackage(
     try {
       digest = await fileSystem.hash(UPDATE_PACKAGE_PATH, 'sha256');
     } catch (error) {
-      console.log('Could not read the digest of the update package:', error);
+      consoleLog('Could not read the digest of the update package:', error);
     }
     if (!packageDigestMatches(offer.sha256, digest)) {
       await discardPackage();
@@ -156,12 +157,12 @@ async function openPackage(): Promise<UpdateDownloadOutcome> {
   try {
     await fileSystem.openFile(UPDATE_PACKAGE_PATH, {
       showOpenWithDialog: true,
-      onDismiss: () => console.log('File viewer dismissed'),
+      onDismiss: () => consoleLog('File viewer dismissed'),
     });
-    console.log('APK installation initiated');
+    consoleLog('APK installation initiated');
     return 'install-started';
   } catch (error) {
-    console.log('Error opening file viewer:', error);
+    consoleLog('Error opening file viewer:', error);
     showHostToast(INSTALLATION_FAILED_TOAST);
     return 'install-failed';
   }
@@ -192,7 +193,7 @@ export async function downloadAndInstallUpdate(
     try {
       handlers.onDownloading(false);
     } catch (error) {
-      console.log('Unexpected error:', error);
+      consoleLog('Unexpected error:', error);
     }
   };
   try {
@@ -213,7 +214,7 @@ export async function downloadAndInstallUpdate(
     });
     leaveDownloading();
     if (failed !== null) {
-      console.log('Error downloading APK:', failed.failure);
+      consoleLog('Error downloading APK:', failed.failure);
       showHostToast(downloadFailedToast(failed.text));
       return 'download-failed';
     }
@@ -221,7 +222,7 @@ export async function downloadAndInstallUpdate(
     return await openPackage();
   } catch (error) {
     leaveDownloading();
-    console.log('Unexpected error:', error);
+    consoleLog('Unexpected error:', error);
     showHostToast(UNEXPECTED_ERROR_TOAST);
     return 'unexpected-error';
   } finally {

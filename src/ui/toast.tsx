@@ -10,6 +10,7 @@ import Toast, {
 import { appObserver } from '../platform/appObserver';
 import { toastTypes, type ToastType } from '../enums';
 import { COLORS, FONTS, normalizeText } from './theme';
+import { consoleLog } from '../log/consoleLog';
 
 export const TOAST_DEFAULTS = {
   position: 'bottom',
@@ -37,7 +38,7 @@ export function showHostToast(toast: HostToast): void {
   try {
     Toast.show(toast);
   } catch (error) {
-    console.log('Toast failed:', error);
+    consoleLog('Toast failed:', error);
   }
   appObserver.toastShown(
     toast.text2 === undefined
