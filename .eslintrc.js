@@ -45,6 +45,12 @@ const noScreenImports = {
   message: 'A screen is opened by its key in SCREEN, never imported (only the route table imports screens).',
 };
 
+// Screens reach the backend through the endpoint modules and their typed outcomes.
+const noGenericRequests = {
+  group: ['**/backend/requests'],
+  message: 'Screens call the endpoint modules of src/backend (accountApi, tripsApi, ...), not the request functions.',
+};
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -55,7 +61,8 @@ module.exports = {
       env: { node: true },
     },
     ...['platform', 'log', 'ui', 'backend'].map(folder => upward(folder)),
-    ...['device', 'bridge', 'screens', 'shell'].map(folder => upward(folder, [noScreenImports])),
+    ...['device', 'bridge', 'shell'].map(folder => upward(folder, [noScreenImports])),
+    upward('screens', [noScreenImports, noGenericRequests]),
     {
       // Leaves of the lowest floor import no module of the app.
       files: LEAVES.map(name => `src/${name}.ts`),

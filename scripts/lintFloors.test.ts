@@ -109,7 +109,19 @@ describe('import floors', () => {
       "import X from '../bridge/WebViewScreen';",
       true,
     ],
+    [
+      'a screen to the generic request functions',
+      'src/screens/account/LoginScreen.tsx',
+      "import { postRequest } from '../../backend/requests';",
+      true,
+    ],
     // allowed
+    [
+      'a screen to an endpoint module',
+      'src/screens/account/LoginScreen.tsx',
+      "import { logIn } from '../../backend/accountApi';",
+      false,
+    ],
     [
       'request layer to the log file and toast',
       'src/backend/requests.ts',
