@@ -169,6 +169,14 @@ async function simulatorOnWebView(): Promise<Simulator> {
   await sim.waitForRoute('WebViewScreen', 30000);
   await pageShown(sim, /\/webapp\/wv\//);
   await bridgeReady(sim);
+  // The first page's own first position (1500 ms after its load) is out
+  // before a test takes the web view elsewhere; otherwise it would land on
+  // the next page beside that page's own.
+  await until('the first position of the first page', async () =>
+    (
+      await sim.phone(p => p.webViewScripts())
+    ).some(script => script.includes('LOCATION_')),
+  );
   return sim;
 }
 
