@@ -1,6 +1,6 @@
 // The control panel beside the phone: every control of `PhoneControl`, and
 // views of what the phone holds and what the app asked of it. It redraws
-// after each change of the phone; a control being edited keeps its text.
+// soon after the phone changes; a control being edited keeps its text.
 
 import {
   SIM_PERMISSIONS,
@@ -822,14 +822,22 @@ export function mountPanel(container: HTMLElement, phone: SimPhone): Panel {
       }
     }
   };
+  // One redraw for any number of changes, when the page is next idle (at
+  // most a quarter second later): the app's frame shares this main thread,
+  // and a redraw in every frame of its start-up would slow the app down.
   let scheduled = false;
+  const redraw = () => {
+    scheduled = false;
+    render();
+  };
   phone.subscribe(() => {
     if (!scheduled) {
       scheduled = true;
-      requestAnimationFrame(() => {
-        scheduled = false;
-        render();
-      });
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(redraw, { timeout: 250 });
+      } else {
+        requestAnimationFrame(redraw);
+      }
     }
   });
   render();
