@@ -105,6 +105,8 @@ const en = {
     buttonChoose: 'Choose',
     // Caption of the option sheet's footer button; chosen here.
     done: 'Done',
+    // Spoken name of the option sheet's close control and backdrop; chosen here.
+    close: 'Close',
   },
   text: {
     copyright: '© 2026 WENDRO. All rights reserved.',
