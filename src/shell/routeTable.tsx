@@ -89,9 +89,5 @@ export const ROUTES: readonly RouteEntry[] = [
     placeholder('MapsScreen'),
   ),
   { key: 'WebViewScreen', component: WebViewScreen },
-  lazyRoute(
-    'WebContentController',
-    () => require('./PlaceholderScreen'),
-    placeholder('WebContentController'),
-  ),
+  lazyRoute('WebContentController', () => require('../bridge/WebContentController')),
 ];

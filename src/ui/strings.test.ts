@@ -146,7 +146,8 @@ const TEXTS: Record<string, Record<string, string>> = {
 // Keys that other modules read and the table above lacks: our own texts.
 const OWN_KEYS: Record<string, string[]> = {
   alerts: ['emailRequired', 'validEmail', 'cameraPermission', 'storagePermission'],
-  buttons: ['done', 'close'],
+  labels: ['loading'],
+  buttons: ['done', 'close', 'back'],
   headerTitle: ['viewDocument'],
   text: ['copyright'],
 };

@@ -82,6 +82,8 @@ const en = {
     todayTrips: 'Trips',
     updateInfo: 'Update Info',
     refresh: 'Refresh',
+    // Text of the loading row.
+    loading: 'Loading...',
   },
   buttons: {
     buttonLogin: 'Log In',
@@ -107,6 +109,8 @@ const en = {
     done: 'Done',
     // Spoken name of the option sheet's close control and backdrop; chosen here.
     close: 'Close',
+    // Spoken name of the header's back arrow; chosen here.
+    back: 'Back',
   },
   text: {
     copyright: '© 2026 WENDRO. All rights reserved.',
