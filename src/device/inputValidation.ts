@@ -91,7 +91,7 @@ const SAMPLE_PASSWORD = 'Sample@2024';
 // 8 to 20 of letters, digits and ! # $ % ^ & * @, with at least one upper-case
 // letter, one digit and one of those symbols.
 const PASSWORD =
-  /^(?=[^]*[A-Z])(?=[^]*[0-9])(?=[^]*[!#$%^&*@])[A-Za-z0-9!#$%^&*@]{8,20}$/;
+  /^(?=.*[A-Z])(?=.*[0-9])(?=.*[!#$%^&*@])[A-Za-z0-9!#$%^&*@]{8,20}$/;
 
 export function validatePassword(text: string): boolean {
   if (text === undefined || text === null || text === '') {
