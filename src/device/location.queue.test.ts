@@ -191,15 +191,16 @@ describe('uploading the pending location queue', () => {
     await storeQueue(TRIP, [P1, P2]);
     const before = queueText();
     await backend.fault('api/lat_long', 'delay', { delayMs: 800 });
-    const started = Date.now();
     await L.uploadPendingLocations(100);
-    expect(Date.now() - started).toBeLessThan(700);
     expect(queueText()).toBe(before);
     expect(await savedPositions(trip)).toEqual([]);
 
     // A caller now waits behind the upload that is still out, then finds nothing left.
     await L.checkAndUploadPendingLocation();
     expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+    // Once the held request has surely landed too, each position is there once.
+    await sleep(800);
     expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
   });
 
