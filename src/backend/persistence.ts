@@ -22,7 +22,7 @@ import {
   isStorageFailure,
 } from './keyValue';
 import { PERSIST_ROOT_KEY, PERSIST_SECRET_KEY } from './storageKeys';
-import type { NetInfoState, UserState } from './reducers';
+import { isLocationInfo, type NetInfoState, type UserState } from './reducers';
 import { isRecord } from '../platform/isRecord';
 
 type SecretField = keyof typeof PERSIST_SECRET_KEY;
@@ -70,7 +70,7 @@ const USER_FIELDS: Record<keyof UserState, Check> = {
   deviceUniqueId: text,
   loginPin: v => v === null || typeof v === 'string' || typeof v === 'number',
   currentLanguage: text,
-  locationInfo: isRecord,
+  locationInfo: isLocationInfo,
   userVehicleDetalil: recordOrCleared,
   userRole: text,
 };

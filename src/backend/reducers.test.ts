@@ -72,9 +72,18 @@ describe('initial state', () => {
 
 describe('netInfoReducer', () => {
   it.each([
-    [{ type: types.TOGGLE_CONNECTIVITY, value: false }, { isConnected: false, connectionType: 'NONE' }],
-    [{ type: types.TOGGLE_CONNECTIVITY, value: null }, { isConnected: null, connectionType: 'NONE' }],
-    [{ type: types.SET_CONNECTION_TYPE, connectionType: 'wifi' }, { isConnected: true, connectionType: 'wifi' }],
+    [
+      { type: types.TOGGLE_CONNECTIVITY, value: false },
+      { isConnected: false, connectionType: 'NONE' },
+    ],
+    [
+      { type: types.TOGGLE_CONNECTIVITY, value: null },
+      { isConnected: null, connectionType: 'NONE' },
+    ],
+    [
+      { type: types.SET_CONNECTION_TYPE, connectionType: 'wifi' },
+      { isConnected: true, connectionType: 'wifi' },
+    ],
   ])('%j gives %j', (action, expected) => {
     const next = netInfoReducer(initialNetInfoState, action);
     expect(next).toEqual(expected);
@@ -83,7 +92,9 @@ describe('netInfoReducer', () => {
 
   it('ignores the user slice types', () => {
     const state = { isConnected: false, connectionType: 'cellular' };
-    expect(netInfoReducer(state, { type: types.LOGIN_USER, data: user })).toBe(state);
+    expect(netInfoReducer(state, { type: types.LOGIN_USER, data: user })).toBe(
+      state,
+    );
     expect(netInfoReducer(state, { type: types.CLEAR_DATA })).toBe(state);
   });
 });
@@ -107,12 +118,35 @@ describe('appReducer setters', () => {
   });
 
   it('empties a field when its action carries no data', () => {
-    expect(appReducer(filled, { type: types.LOGIN_USER }).loggedInUser).toBeNull();
-    expect(appReducer(filled, { type: types.USER_ROLE, data: '' }).userRole).toBe('');
+    expect(
+      appReducer(filled, { type: types.LOGIN_USER }).loggedInUser,
+    ).toBeNull();
+    expect(
+      appReducer(filled, { type: types.USER_ROLE, data: '' }).userRole,
+    ).toBe('');
   });
 
+  it.each([
+    ['a text', '12.9,77.5'],
+    ['coordinates as texts', { latitude: '12.9', longitude: '77.5' }],
+    ['a latitude out of range', { latitude: 91, longitude: 77.5 }],
+    ['a longitude that is not finite', { latitude: 12.9, longitude: Infinity }],
+    ['one coordinate missing', { latitude: 12.9 }],
+    ['a list', [12.9, 77.5]],
+  ])(
+    'keeps the published position when LOCATION_INFO carries %s',
+    (_what, data) => {
+      expect(appReducer(filled, { type: types.LOCATION_INFO, data })).toBe(
+        filled,
+      );
+    },
+  );
+
   it('keeps locationInfo a record when sent an empty value', () => {
-    expect(appReducer(filled, { type: types.LOCATION_INFO, data: null }).locationInfo).toEqual({
+    expect(
+      appReducer(filled, { type: types.LOCATION_INFO, data: null })
+        .locationInfo,
+    ).toEqual({
       latitude: null,
       longitude: null,
     });

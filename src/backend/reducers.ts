@@ -36,6 +36,29 @@ export interface LocationInfo {
   [field: string]: unknown;
 }
 
+function isCoordinate(value: unknown, limit: number): boolean {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    Math.abs(value) <= limit
+  );
+}
+
+/**
+ * A position record: both coordinates numbers in range, or both empty (no
+ * position yet).
+ */
+export function isLocationInfo(value: unknown): value is LocationInfo {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return false;
+  }
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (latitude === null && longitude === null) {
+    return true;
+  }
+  return isCoordinate(latitude, 90) && isCoordinate(longitude, 180);
+}
+
 /** A record as the backend or the page hands it over. */
 export type UserRecord = Record<string, unknown>;
 
@@ -101,11 +124,14 @@ export function appReducer(
       return { ...state, fcmToken: carried(action.data) };
     case DEVICE_UNIQUE_ID:
       return { ...state, deviceUniqueId: carried(action.data) };
-    case LOCATION_INFO:
-      return {
-        ...state,
-        locationInfo: carried(action.data) ?? initialUserState.locationInfo,
-      };
+    case LOCATION_INFO: {
+      const data = carried<unknown>(action.data);
+      if (data === null) {
+        return { ...state, locationInfo: initialUserState.locationInfo };
+      }
+      // A record without usable coordinates keeps the position published before.
+      return isLocationInfo(data) ? { ...state, locationInfo: data } : state;
+    }
     case IS_USER_LOGIN:
       return { ...state, isUserLogin: action.data === true };
     case LOGIN_USER:

@@ -274,6 +274,25 @@ describe('parseRoot', () => {
       { appReducer: goodUser, netInfoReducer: goodNet },
     ],
     [
+      'a position whose coordinates are texts',
+      {
+        appReducer: {
+          ...goodUser,
+          locationInfo: { latitude: '12.97', longitude: '77.59' },
+        },
+        netInfoReducer: goodNet,
+      },
+      { appReducer: goodUser, netInfoReducer: goodNet },
+    ],
+    [
+      'a position with one coordinate',
+      {
+        appReducer: { ...goodUser, locationInfo: { latitude: 12.97 } },
+        netInfoReducer: goodNet,
+      },
+      { appReducer: goodUser, netInfoReducer: goodNet },
+    ],
+    [
       'a connected flag that is a number',
       { appReducer: goodUser, netInfoReducer: { ...goodNet, isConnected: 1 } },
       { appReducer: goodUser, netInfoReducer: { connectionType: 'wifi' } },

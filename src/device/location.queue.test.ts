@@ -1,0 +1,250 @@
+// The pending location queue against the local service over real HTTP:
+// nothing is lost when the upload fails, is slow, or is cut by a kill.
+
+import {
+  backendAgainstService,
+  type BackendAgainstService,
+} from '../testing/serviceSession';
+import { appLogLines, captureConsoleLines } from '../testing/logLines';
+
+const backend = backendAgainstService();
+let L: typeof import('./location');
+let T: typeof import('../backend/tripsApi');
+let KV: typeof import('../backend/keyValue');
+let log: typeof import('../log/logMessage');
+
+beforeAll(() => {
+  L = require('./location');
+  T = require('../backend/tripsApi');
+  KV = require('../backend/keyValue');
+  log = require('../log/logMessage');
+});
+beforeEach(() => {
+  captureConsoleLines();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const START = { latitude: 12.97, longitude: 77.59 };
+const P1 = { latitude: 12.98, longitude: 77.6 };
+const P2 = { latitude: 12.99, longitude: 77.61 };
+const P3 = { latitude: 13.01, longitude: 77.63 };
+const TRIP = JSON.stringify({ trip_id: 1, vehicle_id: 1 });
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+interface Trip {
+  token: string;
+  tripId: number | string;
+}
+
+async function runningTrip(b: BackendAgainstService): Promise<Trip> {
+  const token = await b.signIn('driver');
+  const dashboard = await b.backend('GET', 'api/dashboard', token);
+  const started = await T.startTrip({
+    position: START,
+    vehicleId: dashboard.body.message.vehicle.id,
+    odometerStart: '10',
+    ordersPicked: '1',
+  });
+  if (started.kind !== 'ok' || started.tripId === null) {
+    throw new Error(`no trip started: ${JSON.stringify(started)}`);
+  }
+  return { token, tripId: started.tripId };
+}
+
+/** The positions the service holds for the trip, after its start position. */
+async function savedPositions(trip: Trip): Promise<Array<[number, number]>> {
+  const answer = await backend.backend(
+    'GET',
+    `api/lat_long/${trip.tripId}`,
+    trip.token,
+  );
+  return answer.body.message
+    .slice(1)
+    .map((p: { latitude: number; longitude: number }) => [
+      p.latitude,
+      p.longitude,
+    ]);
+}
+
+const pairs = (...ps: Array<typeof P1>) =>
+  ps.map(p => [p.latitude, p.longitude]);
+
+async function store(key: string, text: string): Promise<void> {
+  const failure = await KV.asyncStorageSave(key, text);
+  if (failure) {
+    throw failure;
+  }
+}
+
+async function storeQueue(trip: string | null, queue: unknown): Promise<void> {
+  if (trip !== null) {
+    await store('CURRENT_TRIP_INFO', trip);
+  }
+  await store(
+    'TRIP_LOCATIONS_ARRAY',
+    typeof queue === 'string' ? queue : JSON.stringify(queue),
+  );
+}
+
+const queueText = () => backend.phone.readStorage().TRIP_LOCATIONS_ARRAY;
+
+describe('uploading the pending location queue', () => {
+  it('sends the queue as stored and empties it on an answer 200', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    await L.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+    const lines = await appLogLines(log, backend.phone);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\*\*\*\* locationArray/),
+        expect.stringMatching(/^\*\*\*\* currentTrip/),
+        expect.stringMatching(/^Update location response==>.*"kind":"ok"/),
+      ]),
+    );
+  });
+
+  it.each<[string, string | null, unknown]>([
+    ['a trip and an empty queue', TRIP, []],
+    ['a queue and no trip', null, [P1]],
+    ['a queue that is not JSON', TRIP, '[{"latitude": 1'],
+    ['a queue that is not a list', TRIP, { latitude: 1, longitude: 2 }],
+  ])(
+    'with %s sends nothing and keeps what is stored',
+    async (_what, tripText, queue) => {
+      const trip = await runningTrip(backend);
+      await storeQueue(tripText, queue);
+      const before = queueText();
+      await L.checkAndUploadPendingLocation();
+      expect(queueText()).toBe(before);
+      expect(await savedPositions(trip)).toEqual([]);
+      const lines = await appLogLines(log, backend.phone);
+      expect(
+        lines.some(l => l.startsWith('**** global: No location is pending')),
+      ).toBe(true);
+    },
+  );
+
+  it.each<[string, (trip: Trip) => Promise<void>, number]>([
+    ['an answer 500', () => backend.fault('api/lat_long', '500'), 0],
+    ['a dropped connection', () => backend.fault('api/lat_long', 'drop'), 0],
+    [
+      'an answer that is not JSON',
+      () => backend.fault('api/lat_long', 'non-json'),
+      0,
+    ],
+    ['an answer 401', () => backend.fault('api/lat_long', '401'), 1],
+    [
+      'a refusal (no trip running)',
+      // The session of a driver without a running trip.
+      () => backend.signIn('spareDriver').then(() => undefined),
+      0,
+    ],
+  ])('after %s keeps the queue as it was', async (_what, breakIt, expiries) => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    const before = queueText();
+    await breakIt(trip);
+    await L.checkAndUploadPendingLocation();
+    expect(queueText()).toBe(before);
+    expect(backend.expiries).toBe(expiries);
+    // The next upload sends the kept queue.
+    await backend.signIn('driver');
+    await L.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+  });
+
+  it('keeps positions that join while an upload is out, and takes out only the sent ones', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    await backend.fault('api/lat_long', 'delay', { delayMs: 400 });
+    const upload = L.checkAndUploadPendingLocation();
+    await sleep(100);
+    await storeQueue(null, [P1, P2, P3]);
+    await upload;
+    expect(JSON.parse(queueText())).toEqual([P3]);
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+
+    await L.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2, P3));
+  });
+
+  it('runs one upload at a time: a call while one is out sends each position once', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    await backend.fault('api/lat_long', 'delay', { delayMs: 300 });
+    await Promise.all([
+      L.checkAndUploadPendingLocation(),
+      L.checkAndUploadPendingLocation(),
+      L.checkAndUploadPendingLocation(),
+    ]);
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+  });
+
+  it('past its deadline leaves the queue as it was, sends nothing twice, and applies the late answer', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    const before = queueText();
+    await backend.fault('api/lat_long', 'delay', { delayMs: 800 });
+    await L.uploadPendingLocations(100);
+    expect(queueText()).toBe(before);
+    expect(await savedPositions(trip)).toEqual([]);
+
+    // A caller now waits behind the upload that is still out, then finds nothing left.
+    await L.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+    // Once the held request has surely landed too, each position is there once.
+    await sleep(800);
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+  });
+
+  it('cut by a kill, the next start finds the whole queue and sends it', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    const before = queueText();
+    await backend.fault('api/lat_long', 'drop', {});
+    // The first instance's upload is cut: its connection goes with it.
+    const cut = L.checkAndUploadPendingLocation();
+    backend.phone.kill();
+    await cut;
+    let next: typeof import('./location') | undefined;
+    jest.isolateModules(() => {
+      next = require('./location');
+    });
+    expect(queueText()).toBe(before);
+    await next!.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+  });
+
+  it('killed while the answer is on its way, the next start still has every position', async () => {
+    const trip = await runningTrip(backend);
+    await storeQueue(TRIP, [P1, P2]);
+    const before = queueText();
+    await backend.fault('api/lat_long', 'delay', { delayMs: 600 });
+    const first = L.uploadPendingLocations(50);
+    await first;
+    backend.phone.kill();
+    let next: typeof import('./location') | undefined;
+    jest.isolateModules(() => {
+      next = require('./location');
+    });
+    // Nothing was written before an answer came: the new instance reads it all.
+    expect(queueText()).toBe(before);
+    await next!.checkAndUploadPendingLocation();
+    expect(queueText()).toBe('[]');
+    await sleep(700);
+    // The service may hold some twice (the old request landed too); none is missing.
+    const saved = await savedPositions(trip);
+    for (const pair of pairs(P1, P2)) {
+      expect(saved).toContainEqual(pair);
+    }
+    expect(queueText()).toBe('[]');
+  });
+});
