@@ -4,6 +4,8 @@
 // into its assets through each family's gradle module, iOS takes them from
 // each family's pod (listed under UIAppFonts), the web frame loads them in
 // fonts.css.
+import type React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { createIconSet } from '@react-native-vector-icons/common';
 import antDesignGlyphs from '@react-native-vector-icons/ant-design/glyphmaps/AntDesign.json';
 import entypoGlyphs from '@react-native-vector-icons/entypo/glyphmaps/Entypo.json';
@@ -83,3 +85,20 @@ export const ICON_NAME_FAMILY: Record<IconRole, IconFamilyName> = {
 
 /** The line-icon font a control uses when its caller names none. */
 export const DEFAULT_ICON_FAMILY: IconFamilyName = 'Ionicons';
+
+/** An icon font's component, taking any glyph name (unknown ones draw "?"). */
+export type GlyphIcon = React.ComponentType<{
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}>;
+
+/** The component of the named family; the default family for an unknown name. */
+export function iconFamily(name: IconFamilyName | undefined): GlyphIcon {
+  const family =
+    name !== undefined && Object.prototype.hasOwnProperty.call(ICON_FAMILY, name)
+      ? ICON_FAMILY[name]
+      : ICON_FAMILY[DEFAULT_ICON_FAMILY];
+  return family as unknown as GlyphIcon;
+}

@@ -80,6 +80,10 @@ const TEXTS: Record<string, Record<string, string>> = {
     todayTrips: 'Trips',
     updateInfo: 'Update Info',
     refresh: 'Refresh',
+    showText: 'Show text',
+    hideText: 'Hide text',
+    clearText: 'Clear text',
+    countryCode: 'Country code',
   },
   buttons: {
     buttonLogin: 'Log In',

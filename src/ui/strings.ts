@@ -82,6 +82,11 @@ const en = {
     todayTrips: 'Trips',
     updateInfo: 'Update Info',
     refresh: 'Refresh',
+    // Spoken names of the text field's small buttons; chosen here.
+    showText: 'Show text',
+    hideText: 'Hide text',
+    clearText: 'Clear text',
+    countryCode: 'Country code',
   },
   buttons: {
     buttonLogin: 'Log In',
