@@ -253,6 +253,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minWidth: 0,
     height: APP.TEXT_FIELD_HEIGHT,
     paddingVertical: 0,
     fontFamily: FONTS.DMAppFontRegular,
