@@ -87,6 +87,9 @@ const en = {
     hideText: 'Hide text',
     clearText: 'Clear text',
     countryCode: 'Country code',
+    back: 'Back',
+    profile: 'Profile',
+    closeSearch: 'Close search',
   },
   buttons: {
     buttonLogin: 'Log In',
@@ -128,6 +131,8 @@ const en = {
     endDate: 'End Date',
     vehicleNoText: 'Vehicle No',
     vehicleNo: 'UP 50 BY 1998',
+    // The header's search field; chosen here.
+    search: 'Search',
   },
   settingsOptions: {
     my_profile: 'My Profile',
