@@ -1,8 +1,9 @@
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { ScrollView, Text, TextInput } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
 import { AppScrollView, scrollNeeded } from './AppScrollView';
+import { screenHeight } from './theme';
 
 beforeEach(() => installPhone());
 
@@ -32,5 +33,29 @@ describe('AppScrollView', () => {
       showsVerticalScrollIndicator: false,
       scrollEventThrottle: 400,
     });
+  });
+});
+
+describe('AppScrollView and the keyboard', () => {
+  it('scrolls a field that the keyboard would cover into view, 200 units clear of it', async () => {
+    const phone = installPhone();
+    const fieldBottom = screenHeight - 100;
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({
+      measureInWindow: (callback: (x: number, y: number, w: number, h: number) => void) =>
+        callback(0, fieldBottom - 35, 300, 35),
+    } as never);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    render(
+      <AppScrollView>
+        <Text>Field</Text>
+      </AppScrollView>,
+    );
+    await act(async () => {
+      phone.showKeyboard(300);
+      await new Promise(resolve => setTimeout(resolve, 0));
+    });
+    // The keyboard's top is 300 above the bottom: the field must rise 300 - 100 + 200.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 400, animated: false });
+    jest.restoreAllMocks();
   });
 });

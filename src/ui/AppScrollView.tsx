@@ -33,6 +33,21 @@ export function scrollNeeded(
   return Math.max(0, fieldBottom + extra - keyboardTop);
 }
 
+type Measurable = {
+  measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void;
+};
+
+// The phone's input state names the focused input; the web build's names
+// its DOM node, which react-native-web gives the same measuring method.
+function focusedField(): Measurable | null {
+  const state = TextInput.State as unknown as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const field = state?.currentlyFocusedInput?.() ?? state?.currentlyFocusedField?.();
+  return field !== null && typeof field === 'object' ? (field as Measurable) : null;
+}
+
 export interface AppScrollViewProps {
   children?: React.ReactNode;
   refreshControl?: React.ReactElement<RefreshControlProps>;
@@ -58,7 +73,7 @@ export function AppScrollView({
   useEffect(() => {
     const offShow = system.onKeyboardShow(height => {
       setKeyboardHeight(height);
-      const field = TextInput.State.currentlyFocusedInput?.();
+      const field = focusedField();
       field?.measureInWindow?.((_x, y, _width, fieldHeight) => {
         const by = scrollNeeded(y + fieldHeight, height, screenHeight);
         if (by > 0) {

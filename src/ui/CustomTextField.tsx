@@ -184,7 +184,7 @@ export function CustomTextField({
           autoCorrect={autoCorrect}
           textContentType={textContentType}
           secureTextEntry={hidden}
-          blurOnSubmit={!multiline}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
           clearButtonMode={isIos() && hideClearButton !== true ? 'while-editing' : 'never'}
           onPressIn={beginEdit}
           onFocus={() => onFocus?.()}
