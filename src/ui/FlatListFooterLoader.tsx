@@ -1,20 +1,18 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { strings } from './strings';
 import { DmMedium } from './textStyles';
-import { COLORS, FONTS, normalizeText, screenWidth } from './theme';
+import { COLORS, normalizeText, screenWidth } from './theme';
 
 export interface FlatListFooterLoaderProps {
   text?: string;
 }
 
-/** One row with a spinner and a text: a list's next page, or a page, is loading. */
-export function FlatListFooterLoader({ text }: FlatListFooterLoaderProps) {
-  const shown = typeof text === 'string' ? text : strings.labels.loading;
+/** One row: a small spinner and a text, while a list page or a page loads. */
+export function FlatListFooterLoader({ text = 'Loading...' }: FlatListFooterLoaderProps) {
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={shown}>
+    <View style={styles.row} accessible accessibilityRole="progressbar" accessibilityLabel={text}>
       <ActivityIndicator size="small" color={COLORS.primary} />
-      <DmMedium style={styles.text}>{shown}</DmMedium>
+      <DmMedium style={styles.text}>{text}</DmMedium>
     </View>
   );
 }
@@ -29,7 +27,6 @@ const styles = StyleSheet.create({
   },
   text: {
     marginLeft: screenWidth * 0.02,
-    fontFamily: FONTS.DMAppFontMedium,
     fontSize: normalizeText(12),
     color: COLORS.primary,
   },

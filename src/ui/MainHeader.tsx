@@ -1,26 +1,65 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageURISource,
+} from 'react-native';
 import { APP } from '../config';
+import { DEFAULT_ICON_FAMILY, iconFamily, ICON_NAME } from './icons';
+import { IMAGES } from './images';
 import { strings } from './strings';
-import { DmRegular } from './textStyles';
-import { COLORS, normalizeText } from './theme';
+import { DmBold, DmRegular } from './textStyles';
+import { COLORS, DEFAULT_INPUT_FONT_SIZE, FONTS, normalizeText, screenWidth } from './theme';
+
+/** What the header needs of the screen's navigator. */
+export interface HeaderNavigator {
+  goBack: () => void;
+}
 
 export interface MainHeaderProps {
-  /** Any value puts a back button at the left. */
   leftIconName?: string;
   backCallBack?: () => void;
-  navigation?: { goBack(): void };
+  navigation?: HeaderNavigator;
   title1?: string;
   customComponent?: React.ReactNode;
   title2?: string;
+  rightIconFirst?: string;
+  onPressRightFirst?: () => void;
+  totalNotifications?: number;
+  rightIconSecond?: string;
+  onPressRightSecond?: () => void;
+  IconSize?: number;
+  iconColor?: string;
+  profileSource?: string;
+  onPressProfile?: () => void;
+  isSearchActive?: boolean;
+  searchText?: string;
+  onChangeText?: (text: string) => void;
+  onPressReturn?: () => void;
+  onPressCloseSearch?: () => void;
+  /** Spoken names of the icon buttons; the strings table's, or the icon's name. */
+  backLabel?: string;
+  rightFirstLabel?: string;
+  rightSecondLabel?: string;
+  profileLabel?: string;
+  closeSearchLabel?: string;
+  searchPlaceholder?: string;
 }
 
-// A title shows unless it is missing, blank or the text "null".
-function shownTitle(title: unknown): string | null {
-  return typeof title === 'string' && title.trim() !== '' && title !== 'null' ? title : null;
+/** A title is shown unless it is missing, blank, or the text "null". */
+export function isShownTitle(title: unknown): title is string {
+  return typeof title === 'string' && title.trim() !== '' && title.trim() !== 'null';
 }
 
-/** The top bar of the inner screens: back button and titles. */
+/** The badge's text size: 10 for a one-digit count, 8 for longer ones. */
+export function badgeTextSize(count: number): number {
+  return String(count).length > 1 ? 8 : 10;
+}
+
+/** The top bar of the inner screens. */
 export function MainHeader({
   leftIconName,
   backCallBack,
@@ -28,82 +67,190 @@ export function MainHeader({
   title1,
   customComponent,
   title2,
+  rightIconFirst,
+  onPressRightFirst,
+  totalNotifications = 0,
+  rightIconSecond,
+  onPressRightSecond,
+  IconSize,
+  iconColor = COLORS.black,
+  profileSource,
+  onPressProfile,
+  isSearchActive = false,
+  searchText,
+  onChangeText,
+  onPressReturn,
+  onPressCloseSearch,
+  backLabel = strings.labels.back,
+  rightFirstLabel,
+  rightSecondLabel,
+  profileLabel = strings.labels.profile,
+  closeSearchLabel = strings.labels.closeSearch,
+  searchPlaceholder = strings.placeholderText.search,
 }: MainHeaderProps) {
-  const first = shownTitle(title1);
-  const second = shownTitle(title2);
-  const onBack = () => {
-    try {
-      backCallBack?.();
-    } finally {
-      navigation?.goBack();
-    }
+  const Icon = iconFamily(DEFAULT_ICON_FAMILY);
+  const back = () => {
+    backCallBack?.();
+    navigation?.goBack();
   };
+  const count = typeof totalNotifications === 'number' && Number.isFinite(totalNotifications) ? totalNotifications : 0;
   return (
     <View style={styles.bar}>
       <View style={styles.group}>
         {leftIconName !== undefined && (
           <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={strings.buttons.back}
+            onPress={back}
             activeOpacity={APP.ACTIVE_OPACITY}
-            onPress={onBack}
-            hitSlop={10}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel={backLabel}
           >
-            {/* Glyph until the arrow picture is in place. */}
-            <Text style={styles.backGlyph}>{'\u2190'}</Text>
+            <Image source={IMAGES.left_arrow} style={styles.backImage} resizeMode="contain" />
           </TouchableOpacity>
         )}
-        {first !== null && (
-          <DmRegular style={styles.title1} numberOfLines={1}>
-            {first}
-          </DmRegular>
+        {isShownTitle(title1) && (
+          <DmBold style={styles.title1} numberOfLines={1} accessibilityRole="header">
+            {title1}
+          </DmBold>
         )}
         {customComponent}
       </View>
       <View style={styles.group}>
-        {second !== null && (
-          <DmRegular style={styles.title2} numberOfLines={1}>
-            {second}
-          </DmRegular>
+        {isShownTitle(title2) && <DmRegular style={styles.title2}>{title2}</DmRegular>}
+        {rightIconFirst !== undefined && (
+          <TouchableOpacity
+            onPress={onPressRightFirst}
+            activeOpacity={APP.ACTIVE_OPACITY}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={rightFirstLabel ?? rightIconFirst}
+          >
+            <Icon name={rightIconFirst} size={IconSize} color={iconColor} />
+            {count > 0 && (
+              <View style={styles.badge}>
+                <DmBold style={[styles.badgeText, { fontSize: normalizeText(badgeTextSize(count)) }]} numberOfLines={1}>
+                  {String(count)}
+                </DmBold>
+              </View>
+            )}
+          </TouchableOpacity>
+        )}
+        {rightIconSecond !== undefined && (
+          <TouchableOpacity
+            onPress={onPressRightSecond}
+            activeOpacity={APP.ACTIVE_OPACITY}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={rightSecondLabel ?? rightIconSecond}
+          >
+            <Icon name={rightIconSecond} size={IconSize} color={iconColor} />
+          </TouchableOpacity>
+        )}
+        {profileSource !== undefined && (
+          <TouchableOpacity
+            onPress={onPressProfile}
+            activeOpacity={APP.ACTIVE_OPACITY}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={profileLabel}
+          >
+            <Image
+              source={{ uri: profileSource }}
+              defaultSource={IMAGES.ic_user_avatar as ImageURISource}
+              style={styles.profile}
+              resizeMode="cover"
+            />
+          </TouchableOpacity>
         )}
       </View>
+      {isSearchActive && (
+        <View style={styles.search}>
+          <TextInput
+            style={styles.searchField}
+            value={searchText}
+            onChangeText={text => onChangeText?.(text)}
+            onSubmitEditing={() => onPressReturn?.()}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={COLORS.textPlaceholderColor}
+            returnKeyType="search"
+            autoFocus
+            accessibilityLabel={searchPlaceholder}
+          />
+          <TouchableOpacity
+            onPress={onPressCloseSearch}
+            activeOpacity={APP.ACTIVE_OPACITY}
+            accessibilityRole="button"
+            accessibilityLabel={closeSearchLabel}
+          >
+            <Icon name={ICON_NAME.close} size={IconSize} color={iconColor} />
+          </TouchableOpacity>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    width: '100%',
     height: 54,
+    width: screenWidth,
     paddingHorizontal: 20,
+    backgroundColor: COLORS.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: COLORS.white,
     shadowColor: COLORS.Black,
     shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
+    shadowOpacity: 0.08,
     shadowRadius: 2,
     elevation: 2,
+    zIndex: 1,
   },
-  group: {
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  back: { paddingVertical: 8, paddingRight: 10 },
+  backImage: { width: 20, height: 20 },
+  title1: { fontSize: normalizeText(15), color: COLORS.black, flexShrink: 1 },
+  title2: { fontSize: normalizeText(18), color: COLORS.secondary, textAlign: 'right' },
+  action: { marginLeft: 12 },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    right: -10,
+    zIndex: 2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: COLORS.white,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: COLORS.white },
+  profile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: COLORS.gray_Superlite,
+  },
+  search: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 54,
+    width: screenWidth,
+    backgroundColor: COLORS.white,
     flexDirection: 'row',
     alignItems: 'center',
-    flexShrink: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
   },
-  backGlyph: {
-    fontSize: normalizeText(18),
-    color: COLORS.black,
-  },
-  title1: {
-    marginLeft: 10,
-    fontSize: normalizeText(15),
-    color: COLORS.black,
-  },
-  title2: {
-    fontSize: normalizeText(18),
-    color: COLORS.secondary,
-    textAlign: 'right',
+  searchField: {
+    width: screenWidth - 55,
+    fontFamily: FONTS.DMAppFontRegular,
+    fontSize: DEFAULT_INPUT_FONT_SIZE,
+    color: COLORS.textColor,
   },
 });
 

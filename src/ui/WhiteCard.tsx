@@ -4,7 +4,7 @@ import { COLORS } from './theme';
 
 export interface WhiteCardProps {
   children?: React.ReactNode;
-  /** Wins over each of the card's own settings. */
+  /** Laid over the card's own look; wins over each part of it. */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -20,9 +20,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     shadowColor: COLORS.Black,
     shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
+    shadowOpacity: 0.12,
     shadowRadius: 3,
-    elevation: 3,
+    elevation: 2,
   },
 });
 

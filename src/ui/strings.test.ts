@@ -80,6 +80,13 @@ const TEXTS: Record<string, Record<string, string>> = {
     todayTrips: 'Trips',
     updateInfo: 'Update Info',
     refresh: 'Refresh',
+    showText: 'Show text',
+    hideText: 'Hide text',
+    clearText: 'Clear text',
+    countryCode: 'Country code',
+    back: 'Back',
+    profile: 'Profile',
+    closeSearch: 'Close search',
   },
   buttons: {
     buttonLogin: 'Log In',
@@ -118,6 +125,7 @@ const TEXTS: Record<string, Record<string, string>> = {
     endDate: 'End Date',
     vehicleNoText: 'Vehicle No',
     vehicleNo: 'UP 50 BY 1998',
+    search: 'Search',
   },
   settingsOptions: {
     my_profile: 'My Profile',

@@ -84,6 +84,14 @@ const en = {
     refresh: 'Refresh',
     // Text of the loading row.
     loading: 'Loading...',
+    // Spoken names of the text field's small buttons; chosen here.
+    showText: 'Show text',
+    hideText: 'Hide text',
+    clearText: 'Clear text',
+    countryCode: 'Country code',
+    back: 'Back',
+    profile: 'Profile',
+    closeSearch: 'Close search',
   },
   buttons: {
     buttonLogin: 'Log In',
@@ -129,6 +137,8 @@ const en = {
     endDate: 'End Date',
     vehicleNoText: 'Vehicle No',
     vehicleNo: 'UP 50 BY 1998',
+    // The header's search field; chosen here.
+    search: 'Search',
   },
   settingsOptions: {
     my_profile: 'My Profile',

@@ -2,6 +2,7 @@ import React from 'react';
 import {
   StyleSheet,
   Text,
+  type AccessibilityRole,
   type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
@@ -15,6 +16,9 @@ export interface AppTextProps {
   onPress?: (event: GestureResponderEvent) => void;
   numberOfLines?: number;
   testID?: string;
+  /** For pressable texts (links): what assistive technology announces. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
 }
 
 function textStyle(
@@ -27,6 +31,8 @@ function textStyle(
     onPress,
     numberOfLines,
     testID,
+    accessibilityRole,
+    accessibilityLabel,
   }: AppTextProps) {
     return (
       <Text
@@ -34,6 +40,8 @@ function textStyle(
         onPress={onPress}
         numberOfLines={numberOfLines}
         testID={testID}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
       >
         {children}
       </Text>
