@@ -7,9 +7,10 @@
 import type React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { createIconSet } from '@react-native-vector-icons/common';
-import antDesignGlyphs from '@react-native-vector-icons/ant-design/glyphmaps/AntDesign.json';
-import entypoGlyphs from '@react-native-vector-icons/entypo/glyphmaps/Entypo.json';
-import ioniconsGlyphs from '@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json';
+// Only the glyphs the app draws (scripts/iconGlyphs.js writes this file
+// from the packages' full maps): the full maps would add about 55 kB to the
+// phone bundle.
+import usedGlyphs from './iconGlyphs.json';
 
 /** The app's names for icon glyphs. */
 export const ICON_NAME = {
@@ -35,11 +36,11 @@ export type IconRole = keyof typeof ICON_NAME;
 // The current Ant Design font calls its magnifier "search"; "search1" is
 // the name it had before, which our icon table keeps.
 export const ANT_DESIGN_GLYPHS = {
-  ...antDesignGlyphs,
-  search1: antDesignGlyphs.search,
+  ...usedGlyphs.AntDesign,
+  search1: usedGlyphs.AntDesign.search,
 };
-export const ENTYPO_GLYPHS = entypoGlyphs;
-export const IONICONS_GLYPHS = ioniconsGlyphs;
+export const ENTYPO_GLYPHS = usedGlyphs.Entypo;
+export const IONICONS_GLYPHS = usedGlyphs.Ionicons;
 
 export const AntDesign = createIconSet(ANT_DESIGN_GLYPHS, {
   postScriptName: 'AntDesign',
@@ -86,7 +87,7 @@ export const ICON_NAME_FAMILY: Record<IconRole, IconFamilyName> = {
 /** The line-icon font a control uses when its caller names none. */
 export const DEFAULT_ICON_FAMILY: IconFamilyName = 'Ionicons';
 
-/** An icon font's component, taking any glyph name (unknown ones draw "?"). */
+/** An icon font's component, taking any glyph name (one not in iconGlyphs.json draws "?"). */
 export type GlyphIcon = React.ComponentType<{
   name: string;
   size?: number;
@@ -97,7 +98,8 @@ export type GlyphIcon = React.ComponentType<{
 /** The component of the named family; the default family for an unknown name. */
 export function iconFamily(name: IconFamilyName | undefined): GlyphIcon {
   const family =
-    name !== undefined && Object.prototype.hasOwnProperty.call(ICON_FAMILY, name)
+    name !== undefined &&
+    Object.prototype.hasOwnProperty.call(ICON_FAMILY, name)
       ? ICON_FAMILY[name]
       : ICON_FAMILY[DEFAULT_ICON_FAMILY];
   return family as unknown as GlyphIcon;
