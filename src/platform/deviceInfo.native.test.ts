@@ -1,21 +1,33 @@
-import { Platform } from 'react-native';
-import DeviceInfoLibrary from 'react-native-device-info';
+import { NativeModules, Platform } from 'react-native';
 import { deviceInfo } from './deviceInfo.native';
 
-jest.mock('react-native-device-info', () =>
-  require('react-native-device-info/jest/react-native-device-info-mock'),
-);
+// RNDeviceInfo as the native side registers it: constants and promise methods.
+const lib = {
+  appVersion: 'unknown' as unknown,
+  isTablet: false as unknown,
+  getUniqueId: jest.fn(),
+  getFreeDiskStorage: jest.fn(),
+};
+const modules = NativeModules as Record<string, unknown>;
 
-const lib = DeviceInfoLibrary as unknown as Record<string, jest.Mock>;
-
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  lib.appVersion = 'unknown';
+  lib.isTablet = false;
+  lib.getUniqueId.mockReset();
+  lib.getFreeDiskStorage.mockReset();
+  modules.RNDeviceInfo = lib;
+});
+afterEach(() => {
+  delete modules.RNDeviceInfo;
+  jest.restoreAllMocks();
+});
 
 describe('values from the library', () => {
   it('version name, identifier, free space and tablet test', async () => {
-    lib.getVersion.mockReturnValueOnce('1.4.2');
+    lib.appVersion = '1.4.2';
     lib.getUniqueId.mockResolvedValueOnce('a1b2c3');
     lib.getFreeDiskStorage.mockResolvedValueOnce(1048576000);
-    lib.isTablet.mockReturnValueOnce(true);
+    lib.isTablet = true;
 
     expect(deviceInfo.getVersion()).toBe('1.4.2');
     expect(await deviceInfo.getUniqueId()).toBe('a1b2c3');
@@ -44,6 +56,38 @@ describe('values from the library', () => {
     await expect(deviceInfo.getUniqueId()).rejects.toThrow(
       'no unique identifier',
     );
+  });
+});
+
+describe('the native module', () => {
+  it.each([
+    ['android', []],
+    ['ios', ['total']],
+  ] as const)('free space on %s asks with %j', async (os, args) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    lib.getFreeDiskStorage.mockResolvedValueOnce(5);
+    expect(await deviceInfo.getFreeDiskStorage()).toBe(5);
+    expect(lib.getFreeDiskStorage).toHaveBeenCalledWith(...args);
+  });
+
+  it('without the module: unknown version, no tablet, failures for the rest', async () => {
+    delete modules.RNDeviceInfo;
+    expect(deviceInfo.getVersion()).toBe('unknown');
+    expect(deviceInfo.isTablet()).toBe(false);
+    await expect(deviceInfo.getUniqueId()).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
+    await expect(deviceInfo.getFreeDiskStorage()).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
+  });
+
+  it.each([
+    ['an empty version', '', 'unknown'],
+    ['a version that is not text', 7, 'unknown'],
+  ])('%s reads as unknown', (_label, value, expected) => {
+    lib.appVersion = value;
+    expect(deviceInfo.getVersion()).toBe(expected);
   });
 });
 

@@ -4,9 +4,8 @@
 // into its assets through each family's gradle module, iOS takes them from
 // each family's pod (listed under UIAppFonts), the web frame loads them in
 // fonts.css.
-import type React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { createIconSet } from '@react-native-vector-icons/common';
+import React from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 // Only the glyphs the app draws (scripts/iconGlyphs.js writes this file
 // from the packages' full maps): the full maps would add about 55 kB to the
 // phone bundle.
@@ -33,6 +32,56 @@ export const ICON_NAME = {
 
 export type IconRole = keyof typeof ICON_NAME;
 
+interface IconProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+// A font family's icon: one glyph in a Text, as the icon package draws it
+// (size 12, black, no font scaling, not selectable). The package's own
+// factory also carries font loading at run time and icon-to-image code the
+// app never uses; the fonts are registered statically.
+function iconSet(
+  glyphs: Readonly<Record<string, number>>,
+  family: string,
+): React.FC<IconProps> {
+  // Android names a font by its asset file, iOS and the web by its
+  // PostScript name; for these three fonts both are the family name.
+  const fontStyle: TextStyle = {
+    fontFamily: family,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  };
+  const Icon: React.FC<IconProps> = ({
+    name,
+    size = 12,
+    color = 'black',
+    style,
+  }) => {
+    const code = Object.prototype.hasOwnProperty.call(glyphs, name)
+      ? glyphs[name]
+      : undefined;
+    const glyph = !name
+      ? ''
+      : code === undefined
+      ? '?'
+      : String.fromCodePoint(code);
+    return React.createElement(
+      Text,
+      {
+        selectable: false,
+        allowFontScaling: false,
+        style: [{ fontSize: size, color }, style, fontStyle],
+      },
+      glyph,
+    );
+  };
+  Icon.displayName = `Icon(${family})`;
+  return Icon;
+}
+
 // The current Ant Design font calls its magnifier "search"; "search1" is
 // the name it had before, which our icon table keeps.
 export const ANT_DESIGN_GLYPHS = {
@@ -42,18 +91,9 @@ export const ANT_DESIGN_GLYPHS = {
 export const ENTYPO_GLYPHS = usedGlyphs.Entypo;
 export const IONICONS_GLYPHS = usedGlyphs.Ionicons;
 
-export const AntDesign = createIconSet(ANT_DESIGN_GLYPHS, {
-  postScriptName: 'AntDesign',
-  fontFileName: 'AntDesign.ttf',
-});
-export const Entypo = createIconSet(ENTYPO_GLYPHS, {
-  postScriptName: 'Entypo',
-  fontFileName: 'Entypo.ttf',
-});
-export const Ionicons = createIconSet(IONICONS_GLYPHS, {
-  postScriptName: 'Ionicons',
-  fontFileName: 'Ionicons.ttf',
-});
+export const AntDesign = iconSet(ANT_DESIGN_GLYPHS, 'AntDesign');
+export const Entypo = iconSet(ENTYPO_GLYPHS, 'Entypo');
+export const Ionicons = iconSet(IONICONS_GLYPHS, 'Ionicons');
 
 /** The icon fonts by family name: a caller names a family and a glyph. */
 export const ICON_FAMILY = { AntDesign, Entypo, Ionicons } as const;
