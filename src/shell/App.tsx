@@ -4,7 +4,14 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import NetworkStatusListener from '../backend/NetworkStatusListener';
 import { RestoreGate } from '../backend/RestoreGate';
-import { persistor, store, type AppStore, type AppPersistor } from '../backend/store';
+import {
+  persistor,
+  store,
+  type AppStore,
+  type AppPersistor,
+} from '../backend/store';
+import { SafeAreaInsetsReader } from '../platform/safeAreaInsets';
+import { ScreenInsetsProvider } from '../ui/screenInsets';
 import { COLORS } from '../ui/theme';
 import Route from './Route';
 import { toastConfig } from '../ui/toast';
@@ -16,8 +23,11 @@ export interface AppRootProps {
   persistor: AppPersistor;
 }
 
-/** The root around a given store: restore gate, status bar, listener, routes, toasts, update prompt. */
-export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootProps) {
+/** The root around a given store: safe-area insets, restore gate, status bar, listener, routes, toasts, update prompt. */
+export function AppRoot({
+  store: appStore,
+  persistor: appPersistor,
+}: AppRootProps) {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
 
   useEffect(() => {
@@ -32,23 +42,29 @@ export function AppRoot({ store: appStore, persistor: appPersistor }: AppRootPro
   }, []);
 
   return (
-    <Provider store={appStore}>
-      <RestoreGate persistor={appPersistor}>
-        <View style={styles.fill}>
-          <StatusBar
-            translucent
-            barStyle="dark-content"
-            backgroundColor={COLORS.statusbar1}
-          />
-          <View style={styles.fill}>
-            <NetworkStatusListener />
-            <Route />
-            <Toast config={toastConfig} />
-            <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
-          </View>
-        </View>
-      </RestoreGate>
-    </Provider>
+    <SafeAreaInsetsReader>
+      {insets => (
+        <ScreenInsetsProvider insets={insets}>
+          <Provider store={appStore}>
+            <RestoreGate persistor={appPersistor}>
+              <View style={styles.fill}>
+                <StatusBar
+                  translucent
+                  barStyle="dark-content"
+                  backgroundColor={COLORS.statusbar1}
+                />
+                <View style={styles.fill}>
+                  <NetworkStatusListener />
+                  <Route />
+                  <Toast config={toastConfig} />
+                  <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
+                </View>
+              </View>
+            </RestoreGate>
+          </Provider>
+        </ScreenInsetsProvider>
+      )}
+    </SafeAreaInsetsReader>
   );
 }
 
