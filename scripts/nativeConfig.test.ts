@@ -739,3 +739,58 @@ describe('iOS project', () => {
     },
   );
 });
+
+describe('icon fonts', () => {
+  // The icon components name their font by family; Android finds it as
+  // fonts/<family>.ttf among the assets each family's gradle module copies
+  // from the package's fonts folder, iOS by the file listed in UIAppFonts
+  // that the family's pod brings as a resource.
+  const iconsSource = read('src/ui/icons.ts');
+  const families = [
+    ...iconsSource.matchAll(/\biconSet\(\s*\w+,\s*'([^']+)'\s*\)/g),
+  ].map(m => m[1]);
+  const { PACKAGES } = require('./iconGlyphs.js') as {
+    PACKAGES: Record<string, string>;
+  };
+  const packageOf = (family: string) =>
+    PACKAGES[family]?.split('/').slice(0, 2).join('/');
+  const appFonts = (plist: string) => {
+    const m = withoutComments(plist).match(
+      /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/,
+    );
+    return [...(m?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map(
+      s => s[1].trim(),
+    );
+  };
+
+  it('finds the families in the code (the scan itself works)', () => {
+    const { ICON_FAMILY } = require('../src/ui/icons') as {
+      ICON_FAMILY: Record<string, unknown>;
+    };
+    expect(families.length).toBeGreaterThan(0);
+    expect([...families].sort()).toEqual(Object.keys(ICON_FAMILY).sort());
+  });
+
+  it.each(families.map(family => [family, `${family}.ttf`]))(
+    '%s: %s is in UIAppFonts and in its package\'s fonts folder',
+    (family, file) => {
+      const pkg = packageOf(family);
+      expect(pkg).toMatch(/^@react-native-vector-icons\//);
+      expect(appFonts(read('ios/wendro/Info.plist'))).toContain(file);
+      // What the package ships to each side: Android's copyFonts task and
+      // the pod's resources both take the fonts folder's TTFs.
+      expect(lib(pkg, 'android', 'build.gradle')).toMatch(
+        /from "\.\.\/fonts"\s*\n\s*include "\*\.ttf"/,
+      );
+      const podspec = fs
+        .readdirSync(path.join(ROOT, 'node_modules', pkg))
+        .find(name => name.endsWith('.podspec'));
+      expect(lib(pkg, String(podspec))).toMatch(
+        /\.resources = 'fonts\/\*\.ttf'/,
+      );
+      expect(
+        fs.statSync(path.join(ROOT, 'node_modules', pkg, 'fonts', file)).size,
+      ).toBeGreaterThan(0);
+    },
+  );
+});
