@@ -758,8 +758,8 @@ describe('icon fonts', () => {
     const m = withoutComments(plist).match(
       /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/,
     );
-    return [...(m?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map(
-      s => s[1].trim(),
+    return [...(m?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map(s =>
+      s[1].trim(),
     );
   };
 
@@ -772,7 +772,7 @@ describe('icon fonts', () => {
   });
 
   it.each(families.map(family => [family, `${family}.ttf`]))(
-    '%s: %s is in UIAppFonts and in its package\'s fonts folder',
+    "%s: %s is in UIAppFonts and in its package's fonts folder",
     (family, file) => {
       const pkg = packageOf(family);
       expect(pkg).toMatch(/^@react-native-vector-icons\//);
