@@ -107,4 +107,32 @@ describe('kit gallery', () => {
     await section.screenshot({ path: join(SHOTS, `gallery-${id}.png`) });
     expect(sim!.pageErrors).toEqual([]);
   });
+
+  // Long texts beside other parts of a row: each part stays inside the phone.
+  it.each([
+    { id: 'text', what: 'the heading row link beside a long title', find: (f: FrameLocator) => f.getByText('Edit', { exact: true }) },
+    { id: 'header', what: 'the right title beside a long main title', find: (f: FrameLocator) => f.getByText('Owner', { exact: true }) },
+    { id: 'sheet-single', what: 'a long option title', find: (f: FrameLocator) => f.getByText(/^A language with a name long/) },
+  ])('keeps $what inside the phone', async ({ id, find }) => {
+    for (const os of ['android', 'ios']) {
+      const frame = sim!.page.locator(`iframe[title="${id} ${os}"]`);
+      await frame.scrollIntoViewIfNeeded();
+      const box = await frame.boundingBox();
+      const part = await find(sim!.page.frameLocator(`iframe[title="${id} ${os}"]`)).boundingBox();
+      expect(box).not.toBeNull();
+      expect(part).not.toBeNull();
+      expect(part!.x).toBeGreaterThanOrEqual(box!.x);
+      expect(part!.x + part!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    }
+  });
+
+  it('draws no focus ring around a focused text field', async () => {
+    const field = sim!.page.frameLocator('iframe[title="fields android"]').getByLabel('Focused');
+    await field.click();
+    const ring = await field.evaluate(input => {
+      const style = getComputedStyle(input);
+      return { width: style.outlineWidth, style: style.outlineStyle };
+    });
+    expect(ring.style === 'none' || ring.width === '0px').toBe(true);
+  });
 });

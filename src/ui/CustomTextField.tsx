@@ -259,6 +259,8 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.DMAppFontRegular,
     fontSize: DEFAULT_INPUT_FONT_SIZE,
     color: COLORS.textColor,
+    // no focus ring on the web build: focus does not change the field's colours
+    outlineWidth: 0,
   },
   multiline: { height: undefined, minHeight: APP.TEXT_FIELD_HEIGHT, textAlignVertical: 'top' },
   // The palette's colorC5: a white cross needs a fill to be seen.

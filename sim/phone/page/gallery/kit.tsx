@@ -166,8 +166,10 @@ function HeaderSection() {
           />
         </View>
       ))}
-      <Caption>Long titles</Caption>
-      <MainHeader leftIconName="back" navigation={nobody} title1={LONG_TEXT} title2="Owner" />
+      <View style={styles.headerBox}>
+        <Caption>Long titles</Caption>
+        <MainHeader leftIconName="back" navigation={nobody} title1={LONG_TEXT} title2="Owner" />
+      </View>
       <Caption>Search</Caption>
       <View style={styles.headerBox}>
         <MainHeader isSearchActive searchText="Bengaluru" IconSize={20} onPressCloseSearch={() => undefined} />
