@@ -72,7 +72,7 @@ const SECTIONS: Array<{ id: string; heading: RegExp; checks: Check }> = [
   {
     id: 'sheet-single',
     heading: /single selection/,
-    checks: f => [f.getByText('Select language'), f.getByText('ಕನ್ನಡ')],
+    checks: f => [f.getByText('Select language'), f.getByText('Hindi')],
   },
   {
     id: 'sheet-multiple',

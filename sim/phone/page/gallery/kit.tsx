@@ -24,6 +24,7 @@ import { MainHeader } from '../../../../src/ui/MainHeader';
 import { NodataFound } from '../../../../src/ui/NodataFound';
 import { OtpView } from '../../../../src/ui/OtpView';
 import { RCCustomButton } from '../../../../src/ui/RCCustomButton';
+import { LANGUAGES_ARRAY } from '../../../../src/ui/strings';
 import { DmBold, DmMedium, DmRegular } from '../../../../src/ui/textStyles';
 import { COLORS } from '../../../../src/ui/theme';
 import { TitleContent } from '../../../../src/ui/TitleContent';
@@ -194,10 +195,11 @@ function FrameSection() {
   );
 }
 
+// The app's own language table, then made-up entries: one more row and a
+// title long enough to need a second line.
 const LANGUAGES: SheetOption[] = [
-  { title: 'English', key: 'en', id: 'en' },
-  { title: 'हिन्दी', key: 'hi', id: 'hi' },
-  { title: 'ಕನ್ನಡ', key: 'kn', id: 'kn' },
+  ...LANGUAGES_ARRAY.map(language => ({ ...language, id: language.key })),
+  { title: 'Kannada', key: 'kn', id: 'kn' },
   { title: 'A language with a name long enough to need a second line', key: 'xx', id: 'xx' },
 ];
 
