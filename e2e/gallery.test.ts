@@ -126,8 +126,11 @@ describe('kit gallery', () => {
     }
   });
 
-  it('draws no focus ring around a focused text field', async () => {
-    const field = sim!.page.frameLocator('iframe[title="fields android"]').getByLabel('Focused');
+  it.each([
+    { id: 'fields', label: 'Focused' },
+    { id: 'codes', label: 'Enter OTP (half filled)' },
+  ])('draws no focus ring around the focused input of $id', async ({ id, label }) => {
+    const field = sim!.page.frameLocator(`iframe[title="${id} android"]`).getByLabel(label);
     await field.click();
     const ring = await field.evaluate(input => {
       const style = getComputedStyle(input);
