@@ -136,6 +136,8 @@ describe('kit gallery', () => {
       const style = getComputedStyle(input);
       return { width: style.outlineWidth, style: style.outlineStyle };
     });
-    expect(ring.style === 'none' || ring.width === '0px').toBe(true);
+    // Chromium draws its own ring for the 'auto' style whatever the width.
+    const drawn = ring.style !== 'none' && (ring.style === 'auto' || parseFloat(ring.width) > 0);
+    expect({ ...ring, drawn }).toMatchObject({ drawn: false });
   });
 });

@@ -253,6 +253,7 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.DMAppFontRegular,
     fontSize: DEFAULT_INPUT_FONT_SIZE,
     color: COLORS.textColor,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

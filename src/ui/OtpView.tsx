@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
     color: COLORS.transparent,
     // nothing of the input shows on the web build either, focused or not
     backgroundColor: COLORS.transparent,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
