@@ -1,5 +1,6 @@
 // The web build: the phone simulator page at / and the app (react-native-web)
-// at /app/, as static files in dist/web.
+// at /app/, and the presentation kit's gallery at /gallery/, as static
+// files in dist/web.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -175,6 +176,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         simulator: resolve(pageRoot, 'index.html'),
         app: resolve(pageRoot, 'app/index.html'),
+        gallery: resolve(pageRoot, 'gallery/index.html'),
       },
     },
   },

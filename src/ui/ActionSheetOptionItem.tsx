@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
   },
   title: {
+    // a long title wraps inside the row
+    flex: 1,
     marginLeft: 12,
     fontSize: normalizeText(14),
     color: COLORS.textColor,

@@ -259,6 +259,10 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.DMAppFontRegular,
     fontSize: DEFAULT_INPUT_FONT_SIZE,
     color: COLORS.textColor,
+    // No focus ring on the web build: focus does not change the field's
+    // colours. A browser draws its own ring for outline style 'auto' at any width.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   multiline: { height: undefined, minHeight: APP.TEXT_FIELD_HEIGHT, textAlignVertical: 'top' },
   // The palette's colorC5: a white cross needs a fill to be seen.

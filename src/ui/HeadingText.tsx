@@ -35,7 +35,7 @@ export function HeadingText({
   return (
     <View style={[{ marginBottom }, style]}>
       <View style={styles.row}>
-        <DmBold style={styles.title}>{titleLeft}</DmBold>
+        <DmBold style={[styles.title, styles.left]}>{titleLeft}</DmBold>
         <TouchableOpacity
           style={styles.right}
           onPress={onPress}
@@ -63,7 +63,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  right: { flexDirection: 'row', alignItems: 'center' },
+  // A long left title wraps; the pressable part keeps its whole width.
+  left: { flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: 8 },
   title: { fontSize: normalizeText(12) },
 });
 

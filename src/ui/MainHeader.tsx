@@ -115,7 +115,7 @@ export function MainHeader({
         )}
         {customComponent}
       </View>
-      <View style={styles.group}>
+      <View style={[styles.group, styles.rightGroup]}>
         {isShownTitle(title2) && <DmRegular style={styles.title2}>{title2}</DmRegular>}
         {rightIconFirst !== undefined && (
           <TouchableOpacity
@@ -207,6 +207,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // a long main title gives way; the right titles and icons stay whole
+  rightGroup: { flexShrink: 0, marginLeft: 8 },
   back: { paddingVertical: 8, paddingRight: 10 },
   backImage: { width: 20, height: 20 },
   title1: { fontSize: normalizeText(15), color: COLORS.black, flexShrink: 1 },
@@ -251,6 +253,8 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.DMAppFontRegular,
     fontSize: DEFAULT_INPUT_FONT_SIZE,
     color: COLORS.textColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
 

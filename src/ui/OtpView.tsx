@@ -120,6 +120,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     opacity: 0.011,
     color: COLORS.transparent,
+    // nothing of the input shows on the web build either, focused or not
+    backgroundColor: COLORS.transparent,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
 
