@@ -5,7 +5,8 @@ import { lastOtp } from '../testing/service';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
 import {
   backendAgainstService,
-  type BackendAgainstService,
+  itAnswersEachCase,
+  type OutcomeCase,
 } from '../testing/serviceSession';
 
 const backend = backendAgainstService();
@@ -26,14 +27,7 @@ const pinLogin = (password: string) =>
     password,
   });
 
-type Case = [
-  name: string,
-  run: (b: BackendAgainstService) => Promise<unknown>,
-  expected: Record<string, unknown>,
-  expires?: boolean,
-];
-
-const cases: Case[] = [
+const cases: OutcomeCase[] = [
   // ok
   [
     'the device lookup finds the device of a user',
@@ -313,9 +307,5 @@ const cases: Case[] = [
 ];
 
 describe('account requests', () => {
-  it.each(cases)('%s', async (_name, run, expected, expires = false) => {
-    const outcome = await run(backend);
-    expect(outcome).toMatchObject(expected);
-    expect(backend.expiries).toBe(expires ? 1 : 0);
-  });
+  itAnswersEachCase(backend, cases);
 });

@@ -4,6 +4,8 @@
 import { samplePdf } from '../../sim/phone/samples';
 import {
   backendAgainstService,
+  itAnswersEachCase,
+  type OutcomeCase,
   type BackendAgainstService,
 } from '../testing/serviceSession';
 
@@ -38,14 +40,7 @@ async function driverDocuments(b: BackendAgainstService) {
   return { vehicleId, named };
 }
 
-type Case = [
-  name: string,
-  run: (b: BackendAgainstService) => Promise<unknown>,
-  expected: Record<string, unknown>,
-  expires?: boolean,
-];
-
-const cases: Case[] = [
+const cases: OutcomeCase[] = [
   // ok
   [
     'the documents of the user and of the vehicle, a deleted one among them',
@@ -199,11 +194,7 @@ const cases: Case[] = [
 ];
 
 describe('document requests', () => {
-  it.each(cases)('%s', async (_name, run, expected, expires = false) => {
-    const outcome = await run(backend);
-    expect(outcome).toMatchObject(expected);
-    expect(backend.expiries).toBe(expires ? 1 : 0);
-  });
+  itAnswersEachCase(backend, cases);
 
   it('an uploaded file replaces the one on file, and the list shows it', async () => {
     const before = await driverDocuments(backend);

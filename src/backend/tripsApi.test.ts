@@ -4,6 +4,8 @@
 import { TINY_JPEG } from '../testing/service';
 import {
   backendAgainstService,
+  itAnswersEachCase,
+  type OutcomeCase,
   type BackendAgainstService,
 } from '../testing/serviceSession';
 
@@ -47,14 +49,7 @@ const today = () => new Date().toLocaleDateString('en-CA');
 const daysAgo = (n: number) =>
   new Date(Date.now() - n * 86_400_000).toLocaleDateString('en-CA');
 
-type Case = [
-  name: string,
-  run: (b: BackendAgainstService) => Promise<unknown>,
-  expected: Record<string, unknown>,
-  expires?: boolean,
-];
-
-const cases: Case[] = [
+const cases: OutcomeCase[] = [
   // ok
   [
     'the dashboard of a driver with a vehicle and no trip',
@@ -333,11 +328,7 @@ const cases: Case[] = [
 ];
 
 describe('trip requests', () => {
-  it.each(cases)('%s', async (_name, run, expected, expires = false) => {
-    const outcome = await run(backend);
-    expect(outcome).toMatchObject(expected);
-    expect(backend.expiries).toBe(expires ? 1 : 0);
-  });
+  itAnswersEachCase(backend, cases);
 
   it('sends the position with six decimals and the photo as a file', async () => {
     const vehicleId = await driverVehicle(backend);

@@ -3,6 +3,8 @@
 import { DEMO_USERS } from '../../sim/service/seed';
 import {
   backendAgainstService,
+  itAnswersEachCase,
+  type OutcomeCase,
   type BackendAgainstService,
 } from '../testing/serviceSession';
 
@@ -45,14 +47,7 @@ async function driverId(
   return me.body.message.user[0].user_unique_id;
 }
 
-type Case = [
-  name: string,
-  run: (b: BackendAgainstService) => Promise<unknown>,
-  expected: Record<string, unknown>,
-  expires?: boolean,
-];
-
-const cases: Case[] = [
+const cases: OutcomeCase[] = [
   // ok
   [
     'an owner sees the three vehicles',
@@ -190,9 +185,5 @@ const cases: Case[] = [
 ];
 
 describe('vehicle and position requests', () => {
-  it.each(cases)('%s', async (_name, run, expected, expires = false) => {
-    const outcome = await run(backend);
-    expect(outcome).toMatchObject(expected);
-    expect(backend.expiries).toBe(expires ? 1 : 0);
-  });
+  itAnswersEachCase(backend, cases);
 });

@@ -107,3 +107,23 @@ export function backendAgainstService(): BackendAgainstService {
     },
   };
 }
+
+/** One row of an endpoint module's table: what to run, what it answers, whether the session expired. */
+export type OutcomeCase = [
+  name: string,
+  run: (b: BackendAgainstService) => Promise<unknown>,
+  expected: Record<string, unknown>,
+  expires?: boolean,
+];
+
+/** Runs each row against the service: the outcome matches, and the session-expired handler ran once only where the row says so. */
+export function itAnswersEachCase(
+  backend: BackendAgainstService,
+  cases: OutcomeCase[],
+): void {
+  it.each(cases)('%s', async (_name, run, expected, expires = false) => {
+    const outcome = await run(backend);
+    expect(outcome).toMatchObject(expected);
+    expect(backend.expiries).toBe(expires ? 1 : 0);
+  });
+}
