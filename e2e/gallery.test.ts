@@ -52,7 +52,10 @@ const SECTIONS: Array<{ id: string; heading: RegExp; checks: Check }> = [
   {
     id: 'codes',
     heading: /^Code box row/,
-    checks: f => [f.getByLabel('Enter OTP (half filled)'), f.getByText('Confirm PIN (full)')],
+    checks: f => [
+      f.getByLabel('Enter OTP (half filled)'),
+      f.getByText('Confirm PIN (full)'),
+    ],
   },
   {
     id: 'header',
@@ -67,7 +70,11 @@ const SECTIONS: Array<{ id: string; heading: RegExp; checks: Check }> = [
   {
     id: 'frame',
     heading: /^Screen frame/,
-    checks: f => [f.getByText('A card'), f.getByText('No data found'), f.getByText('Loading...')],
+    checks: f => [
+      f.getByText('A card'),
+      f.getByText('No data found'),
+      f.getByText('Loading...'),
+    ],
   },
   {
     id: 'sheet-single',
@@ -79,6 +86,14 @@ const SECTIONS: Array<{ id: string; heading: RegExp; checks: Check }> = [
     heading: /multiple selection/,
     checks: f => [f.getByText('Languages you speak'), f.getByText('Cancel')],
   },
+  {
+    id: 'viewer',
+    heading: /^Web content viewer/,
+    checks: f => [
+      f.getByText('Terms and Conditions').first(),
+      f.getByRole('button', { name: 'Back' }).first(),
+    ],
+  },
 ];
 
 describe('kit gallery', () => {
@@ -89,36 +104,53 @@ describe('kit gallery', () => {
     await mkdir(SHOTS, { recursive: true });
   });
 
-  it.each(SECTIONS)('shows the $id section on both platforms', async ({ id, heading, checks }) => {
-    const page = sim!.page;
-    const section = page.getByRole('region', { name: heading });
-    await section.scrollIntoViewIfNeeded();
-    for (const os of ['android', 'ios']) {
-      const frame = page.frameLocator(`iframe[title="${id} ${os}"]`);
-      for (const check of checks(frame)) {
-        await check.waitFor({ state: 'visible', timeout: 15_000 });
+  it.each(SECTIONS)(
+    'shows the $id section on both platforms',
+    async ({ id, heading, checks }) => {
+      const page = sim!.page;
+      const section = page.getByRole('region', { name: heading });
+      await section.scrollIntoViewIfNeeded();
+      for (const os of ['android', 'ios']) {
+        const frame = page.frameLocator(`iframe[title="${id} ${os}"]`);
+        for (const check of checks(frame)) {
+          await check.waitFor({ state: 'visible', timeout: 15_000 });
+        }
+        if (id === 'fields') {
+          await frame.getByLabel('Focused').click();
+        }
       }
-      if (id === 'fields') {
-        await frame.getByLabel('Focused').click();
-      }
-    }
-    // The sheet slides in; the picture is taken once it stands.
-    await page.waitForTimeout(id.startsWith('sheet') ? 600 : 200);
-    await section.screenshot({ path: join(SHOTS, `gallery-${id}.png`) });
-    expect(sim!.pageErrors).toEqual([]);
-  });
+      // The sheet slides in; the picture is taken once it stands.
+      await page.waitForTimeout(id.startsWith('sheet') ? 600 : 200);
+      await section.screenshot({ path: join(SHOTS, `gallery-${id}.png`) });
+      expect(sim!.pageErrors).toEqual([]);
+    },
+  );
 
   // Long texts beside other parts of a row: each part stays inside the phone.
   it.each([
-    { id: 'text', what: 'the heading row link beside a long title', find: (f: FrameLocator) => f.getByText('Edit', { exact: true }) },
-    { id: 'header', what: 'the right title beside a long main title', find: (f: FrameLocator) => f.getByText('Owner', { exact: true }) },
-    { id: 'sheet-single', what: 'a long option title', find: (f: FrameLocator) => f.getByText(/^A language with a name long/) },
+    {
+      id: 'text',
+      what: 'the heading row link beside a long title',
+      find: (f: FrameLocator) => f.getByText('Edit', { exact: true }),
+    },
+    {
+      id: 'header',
+      what: 'the right title beside a long main title',
+      find: (f: FrameLocator) => f.getByText('Owner', { exact: true }),
+    },
+    {
+      id: 'sheet-single',
+      what: 'a long option title',
+      find: (f: FrameLocator) => f.getByText(/^A language with a name long/),
+    },
   ])('keeps $what inside the phone', async ({ id, find }) => {
     for (const os of ['android', 'ios']) {
       const frame = sim!.page.locator(`iframe[title="${id} ${os}"]`);
       await frame.scrollIntoViewIfNeeded();
       const box = await frame.boundingBox();
-      const part = await find(sim!.page.frameLocator(`iframe[title="${id} ${os}"]`)).boundingBox();
+      const part = await find(
+        sim!.page.frameLocator(`iframe[title="${id} ${os}"]`),
+      ).boundingBox();
       expect(box).not.toBeNull();
       expect(part).not.toBeNull();
       expect(part!.x).toBeGreaterThanOrEqual(box!.x);
@@ -129,15 +161,22 @@ describe('kit gallery', () => {
   it.each([
     { id: 'fields', label: 'Focused' },
     { id: 'codes', label: 'Enter OTP (half filled)' },
-  ])('draws no focus ring around the focused input of $id', async ({ id, label }) => {
-    const field = sim!.page.frameLocator(`iframe[title="${id} android"]`).getByLabel(label);
-    await field.click();
-    const ring = await field.evaluate(input => {
-      const style = getComputedStyle(input);
-      return { width: style.outlineWidth, style: style.outlineStyle };
-    });
-    // Chromium draws its own ring for the 'auto' style whatever the width.
-    const drawn = ring.style !== 'none' && (ring.style === 'auto' || parseFloat(ring.width) > 0);
-    expect({ ...ring, drawn }).toMatchObject({ drawn: false });
-  });
+  ])(
+    'draws no focus ring around the focused input of $id',
+    async ({ id, label }) => {
+      const field = sim!.page
+        .frameLocator(`iframe[title="${id} android"]`)
+        .getByLabel(label);
+      await field.click();
+      const ring = await field.evaluate(input => {
+        const style = getComputedStyle(input);
+        return { width: style.outlineWidth, style: style.outlineStyle };
+      });
+      // Chromium draws its own ring for the 'auto' style whatever the width.
+      const drawn =
+        ring.style !== 'none' &&
+        (ring.style === 'auto' || parseFloat(ring.width) > 0);
+      expect({ ...ring, drawn }).toMatchObject({ drawn: false });
+    },
+  );
 });

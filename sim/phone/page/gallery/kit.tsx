@@ -24,11 +24,12 @@ import { MainHeader } from '../../../../src/ui/MainHeader';
 import { NodataFound } from '../../../../src/ui/NodataFound';
 import { OtpView } from '../../../../src/ui/OtpView';
 import { RCCustomButton } from '../../../../src/ui/RCCustomButton';
-import { LANGUAGES_ARRAY } from '../../../../src/ui/strings';
+import { LANGUAGES_ARRAY, strings } from '../../../../src/ui/strings';
 import { DmBold, DmMedium, DmRegular } from '../../../../src/ui/textStyles';
 import { COLORS } from '../../../../src/ui/theme';
 import { TitleContent } from '../../../../src/ui/TitleContent';
 import { WhiteCard } from '../../../../src/ui/WhiteCard';
+import { WebContentController } from '../../../../src/bridge/WebContentController';
 import type { GallerySectionId } from './sections';
 
 const LONG_TEXT =
@@ -230,6 +231,17 @@ function SheetSection({ multiple }: { multiple: boolean }) {
   );
 }
 
+// The web content viewer is the bridge's, drawn with the kit's header, card
+// and loading row; here it shows the terms of use.
+function ViewerSection() {
+  return (
+    <WebContentController
+      route={{ params: { option: strings.settingsOptions.terms_conditions } }}
+      navigation={nobody}
+    />
+  );
+}
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -237,6 +249,9 @@ function Gap() {
 function Section({ id }: { id: GallerySectionId }) {
   if (id === 'frame') {
     return <FrameSection />;
+  }
+  if (id === 'viewer') {
+    return <ViewerSection />;
   }
   if (id === 'sheet-single' || id === 'sheet-multiple') {
     return <SheetSection multiple={id === 'sheet-multiple'} />;
