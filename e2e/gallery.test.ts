@@ -178,14 +178,21 @@ describe('kit gallery', () => {
           .nth(index);
         const box = await button.boundingBox();
         expect(box).not.toBeNull();
-        await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+        await page.mouse.move(
+          box!.x + box!.width / 2,
+          box!.y + box!.height / 2,
+        );
         await page.mouse.down();
         try {
           await page.waitForTimeout(400);
-          const shown = await button.evaluate(el => Number(getComputedStyle(el).opacity));
+          const shown = await button.evaluate(el =>
+            Number(getComputedStyle(el).opacity),
+          );
           expect({ os, shown }).toEqual({ os, shown: opacity });
           if (shot !== null) {
-            await frameElement.screenshot({ path: join(SHOTS, `${shot}-${os}.png`) });
+            await frameElement.screenshot({
+              path: join(SHOTS, `${shot}-${os}.png`),
+            });
           }
         } finally {
           await page.mouse.up();
@@ -210,7 +217,9 @@ describe('kit gallery', () => {
       // the focused field's button, below the always-shown ones of Android
       await expect(clear.count()).resolves.toBeGreaterThan(0);
       await page.waitForTimeout(150);
-      await frameElement.screenshot({ path: join(SHOTS, `gallery-fields-focused-${os}.png`) });
+      await frameElement.screenshot({
+        path: join(SHOTS, `gallery-fields-focused-${os}.png`),
+      });
       await clear.nth(os === 'ios' ? 0 : 1).click();
       await expect(field.inputValue()).resolves.toBe('');
     }

@@ -10,7 +10,9 @@ const IOS_CLEAR_FILL = '#C7C7CC';
 
 // Keeps the input focused while the button is pressed (a press elsewhere
 // would blur it first, and the button would go before the press ends).
-const keepFocus = { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() };
+const keepFocus = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
 
 export function SystemClearButton({
   wanted,
@@ -32,7 +34,11 @@ export function SystemClearButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
-        <Icon name={ICON_NAME.close} size={normalizeText(10)} color={COLORS.white} />
+        <Icon
+          name={ICON_NAME.close}
+          size={normalizeText(10)}
+          color={COLORS.white}
+        />
       </TouchableOpacity>
     </View>
   );
