@@ -82,10 +82,6 @@ const en = {
     todayTrips: 'Trips',
     updateInfo: 'Update Info',
     refresh: 'Refresh',
-    // The trip card's line heads.
-    trip: 'Trip',
-    tripStart: 'Start',
-    tripEnd: 'End',
     // Text of the loading row.
     loading: 'Loading...',
     // Spoken names of the text field's small buttons; chosen here.

@@ -44,7 +44,7 @@ describe('the distance of a trip card', () => {
 
 describe('the lines of a trip card', () => {
   it('an ended trip: numbered from 1, dates and times, figures as sent', () => {
-    expect(tripCardLines(entry({ odometer_start: '0100' }), 1, 'Trip')).toEqual({
+    expect(tripCardLines(entry({ odometer_start: '0100' }), 1)).toEqual({
       title: 'Trip 2',
       date: '05-03-2026',
       distance: '12.50 km',
@@ -64,8 +64,7 @@ describe('the lines of a trip card', () => {
   ])('an end time %s: running, empty end time', (_case, endTime) => {
     const lines = tripCardLines(
       entry({ end_time: endTime, odometer_end: null, orders_delivered: null }),
-      0,
-      'Trip',
+      0
     );
     expect(lines).toMatchObject({
       title: 'Trip 1',
@@ -78,7 +77,7 @@ describe('the lines of a trip card', () => {
   });
 
   it('dates that cannot be read show as "-"; an unreadable end time still ends the trip', () => {
-    const lines = tripCardLines(entry({ start_time: 'yesterday', end_time: '2026-02-30 10:00' }), 0, 'Trip');
+    const lines = tripCardLines(entry({ start_time: 'yesterday', end_time: '2026-02-30 10:00' }), 0);
     expect(lines).toMatchObject({ date: '-', startTime: '-', endTime: '-', running: false });
   });
 });

@@ -4,11 +4,10 @@ import type { TripListEntry } from '../../backend/backendRecords';
 import { APP } from '../../config';
 import { Ionicons } from '../../ui/icons';
 import { IMAGES } from '../../ui/images';
-import { strings } from '../../ui/strings';
 import { DmBold, DmRegular } from '../../ui/textStyles';
 import { COLORS, normalizeText } from '../../ui/theme';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { tripCardLines } from './tripCardLines';
+import { TRIP_CARD_WORDS, tripCardLines } from './tripCardLines';
 
 export interface TripCardProps {
   item: TripListEntry;
@@ -30,7 +29,7 @@ function Figure({ icon, value }: { icon: string; value: string }) {
 
 /** One trip of a list: its date and distance, its start and its end. */
 export function TripCard({ item, index, onPress }: TripCardProps) {
-  const lines = tripCardLines(item, index, strings.labels.trip);
+  const lines = tripCardLines(item, index);
   return (
     <TouchableOpacity
       activeOpacity={APP.ACTIVE_OPACITY}
@@ -52,13 +51,13 @@ export function TripCard({ item, index, onPress }: TripCardProps) {
           </View>
         </View>
         <View style={styles.line}>
-          <DmBold style={styles.head}>{strings.labels.tripStart}</DmBold>
+          <DmBold style={styles.head}>{TRIP_CARD_WORDS.start}</DmBold>
           <Figure icon="time-outline" value={lines.startTime} />
           <Figure icon="speedometer-outline" value={lines.odometerStart} />
           <Figure icon="cart-outline" value={lines.ordersPicked} />
         </View>
         <View style={[styles.line, styles.lastLine]}>
-          <DmBold style={styles.head}>{strings.labels.tripEnd}</DmBold>
+          <DmBold style={styles.head}>{TRIP_CARD_WORDS.end}</DmBold>
           <Figure icon="time-outline" value={lines.endTime} />
           <Figure icon="speedometer-outline" value={lines.odometerEnd} />
           <Figure icon="cart-outline" value={lines.ordersDelivered} />

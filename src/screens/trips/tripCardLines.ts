@@ -4,6 +4,9 @@
 import type { Figure, TripListEntry } from '../../backend/backendRecords';
 import { DATE_FORMAT, format_Date } from '../../device/dateFormat';
 
+/** The card's own words; they are not texts of the strings table. */
+export const TRIP_CARD_WORDS = { trip: 'Trip', start: 'Start', end: 'End' } as const;
+
 export interface TripCardLines {
   /** "Trip 1" for the first card of a list. */
   title: string;
@@ -63,12 +66,11 @@ function ended(entry: TripListEntry): boolean {
 export function tripCardLines(
   entry: TripListEntry,
   index: number,
-  tripWord: string,
 ): TripCardLines {
   const place = Number.isInteger(index) && index >= 0 ? index + 1 : 1;
   const done = ended(entry);
   return {
-    title: `${tripWord} ${place}`,
+    title: `${TRIP_CARD_WORDS.trip} ${place}`,
     date: format_Date(entry.start_time, DATE_FORMAT.DD_MM_YYYY),
     distance: tripDistanceText(entry.odometer_start, entry.odometer_end),
     startTime: format_Date(entry.start_time, DATE_FORMAT.HHmm_A),
