@@ -18,9 +18,9 @@ export interface TripCardProps {
 
 const ICON_SIZE = 14;
 
-function Figure({ icon, value }: { icon: string; value: string }) {
+function Figure({ icon, value, style }: { icon: string; value: string; style: object }) {
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, style]}>
       <Ionicons name={icon} size={ICON_SIZE} color={COLORS.gray_Dark} />
       <DmRegular style={styles.value}>{value}</DmRegular>
     </View>
@@ -42,25 +42,25 @@ export function TripCard({ item, index, onPress }: TripCardProps) {
         {lines.running && <View style={styles.runningDot} testID="trip-running" />}
         <View style={styles.line}>
           <DmBold style={styles.head}>{lines.title}</DmBold>
-          <View style={styles.figure}>
+          <View style={[styles.figure, styles.timeCell]}>
             <DmRegular style={styles.value}>{lines.date}</DmRegular>
           </View>
-          <View style={[styles.figure, styles.wide]}>
+          <View style={[styles.figure, styles.distanceCell]}>
             <Image source={IMAGES.ic_route} style={styles.route} resizeMode="contain" />
             <DmRegular style={styles.value}>{lines.distance}</DmRegular>
           </View>
         </View>
         <View style={styles.line}>
           <DmBold style={styles.head}>{TRIP_CARD_WORDS.start}</DmBold>
-          <Figure icon="time-outline" value={lines.startTime} />
-          <Figure icon="speedometer-outline" value={lines.odometerStart} />
-          <Figure icon="cart-outline" value={lines.ordersPicked} />
+          <Figure icon="time-outline" value={lines.startTime} style={styles.timeCell} />
+          <Figure icon="speedometer-outline" value={lines.odometerStart} style={styles.readingCell} />
+          <Figure icon="cart-outline" value={lines.ordersPicked} style={styles.ordersCell} />
         </View>
         <View style={[styles.line, styles.lastLine]}>
           <DmBold style={styles.head}>{TRIP_CARD_WORDS.end}</DmBold>
-          <Figure icon="time-outline" value={lines.endTime} />
-          <Figure icon="speedometer-outline" value={lines.odometerEnd} />
-          <Figure icon="cart-outline" value={lines.ordersDelivered} />
+          <Figure icon="time-outline" value={lines.endTime} style={styles.timeCell} />
+          <Figure icon="speedometer-outline" value={lines.odometerEnd} style={styles.readingCell} />
+          <Figure icon="cart-outline" value={lines.ordersDelivered} style={styles.ordersCell} />
         </View>
       </WhiteCard>
     </TouchableOpacity>
@@ -93,20 +93,23 @@ const styles = StyleSheet.create({
   },
   lastLine: { marginBottom: 0 },
   head: {
-    width: '22%',
+    width: '18%',
     fontSize: normalizeText(13),
     color: COLORS.textColor,
   },
   figure: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The cells share the width after the line head: times need the most.
+  timeCell: { flex: 1.35 },
+  readingCell: { flex: 1.1 },
+  ordersCell: { flex: 0.75 },
+  distanceCell: { flex: 1.85 },
   value: {
     marginLeft: 4,
     fontSize: normalizeText(12),
     color: COLORS.textColor,
   },
-  wide: { flex: 2 },
   route: { width: 24, height: 24 },
 });
