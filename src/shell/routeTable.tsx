@@ -63,11 +63,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('ChangeLanguageScreen'),
   ),
-  lazyRoute(
-    'TripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('TripsListScreen'),
-  ),
+  lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
   lazyRoute(
     'MoreTripsScreen',
     () => require('./PlaceholderScreen'),
@@ -83,11 +79,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('DocumentsScreen'),
   ),
-  lazyRoute(
-    'MapsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MapsScreen'),
-  ),
+  lazyRoute('MapsScreen', () => require('../screens/trips/MapsScreen')),
   { key: 'WebViewScreen', component: WebViewScreen },
   lazyRoute('WebContentController', () => require('../bridge/WebContentController')),
 ];
