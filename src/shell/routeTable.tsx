@@ -68,16 +68,8 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('TripsListScreen'),
   ),
-  lazyRoute(
-    'MoreTripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MoreTripsScreen'),
-  ),
-  lazyRoute(
-    'OwnerTripScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('OwnerTripScreen'),
-  ),
+  lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),
+  lazyRoute('OwnerTripScreen', () => require('../screens/trips/OwnerTripScreen')),
   lazyRoute(
     'DocumentsScreen',
     () => require('./PlaceholderScreen'),
