@@ -192,7 +192,6 @@ async function oneRun(): Promise<{ first: number; last: number; all: number[]; h
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   if (options.build) {
-    // eslint-disable-next-line @typescript-eslint/no-var-requires
     const { buildWeb, withTmpdir } = require('./webBuild');
     buildWeb(withTmpdir(process.env));
   }
