@@ -64,16 +64,8 @@ export const ROUTES: readonly RouteEntry[] = [
     placeholder('ChangeLanguageScreen'),
   ),
   lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
-  lazyRoute(
-    'MoreTripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MoreTripsScreen'),
-  ),
-  lazyRoute(
-    'OwnerTripScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('OwnerTripScreen'),
-  ),
+  lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),
+  lazyRoute('OwnerTripScreen', () => require('../screens/trips/OwnerTripScreen')),
   lazyRoute(
     'DocumentsScreen',
     () => require('./PlaceholderScreen'),
