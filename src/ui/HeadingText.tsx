@@ -1,5 +1,12 @@
 import React from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { APP } from '../config';
 import { BorderBottom } from './BorderBottom';
 import { DEFAULT_ICON_FAMILY, iconFamily, type IconFamilyName } from './icons';
@@ -17,6 +24,8 @@ export interface HeadingTextProps {
   IconFamily?: IconFamilyName;
   marginBottom?: number;
   style?: StyleProp<ViewStyle>;
+  /** The right title's look (the account screens draw "Get OTP" in `primary`). */
+  titleRightStyle?: StyleProp<TextStyle>;
 }
 
 /** A full-width row: a title on the left, a pressable title and icon on the right. */
@@ -30,6 +39,7 @@ export function HeadingText({
   IconFamily = DEFAULT_ICON_FAMILY,
   marginBottom = 10,
   style,
+  titleRightStyle,
 }: HeadingTextProps) {
   const Icon = iconFamily(IconFamily);
   return (
@@ -45,7 +55,7 @@ export function HeadingText({
           accessibilityLabel={titleRight}
           accessibilityState={{ disabled: isDisabled }}
         >
-          <DmBold style={styles.title}>{titleRight}</DmBold>
+          <DmBold style={[styles.title, titleRightStyle]}>{titleRight}</DmBold>
           {iconRight !== undefined && iconRight !== '' && (
             <Icon name={iconRight} size={normalizeText(16)} color={COLORS.primary} />
           )}
