@@ -1,4 +1,8 @@
-import { otpRequestCheck, registrationCheck, type RegistrationForm } from './registrationChecks';
+import {
+  otpRequestCheck,
+  registrationCheck,
+  type RegistrationForm,
+} from './registrationChecks';
 
 const filled: RegistrationForm = {
   fullName: 'Kavya Rao',
@@ -14,12 +18,20 @@ describe('registration checks', () => {
     ['a complete form passes', {}, null],
     ['an empty name', { fullName: '' }, 'fullNameRequired'],
     ['a name of blanks only', { fullName: '   ' }, 'fullNameRequired'],
-    ['the name comes before the phone', { fullName: '', phone: '' }, 'fullNameRequired'],
+    [
+      'the name comes before the phone',
+      { fullName: '', phone: '' },
+      'fullNameRequired',
+    ],
     ['an empty phone', { phone: '' }, 'phoneNumberRequired'],
     ['a nine-digit phone', { phone: '912345678' }, 'phoneNoInvalid'],
     ['an eleven-character phone', { phone: '91234567801' }, 'phoneNoInvalid'],
     ['no OTP asked for, boxes filled', { otpRequested: false }, 'generateOTP'],
-    ['no OTP asked for, boxes empty', { otpRequested: false, otp: '' }, 'generateOTP'],
+    [
+      'no OTP asked for, boxes empty',
+      { otpRequested: false, otp: '' },
+      'generateOTP',
+    ],
     ['an empty OTP', { otp: '' }, 'otpCodeRequired'],
     ['a three-digit OTP', { otp: '482' }, 'otpCodeRequired'],
     ['the OTP comes before the PIN', { otp: '', pin: '' }, 'otpCodeRequired'],
@@ -27,8 +39,16 @@ describe('registration checks', () => {
     ['a three-digit PIN', { pin: '135' }, 'setupYourPinRequired'],
     ['an empty confirmation', { confirmPin: '' }, 'confirmPinRequired'],
     ['a three-digit confirmation', { confirmPin: '135' }, 'confirmPinRequired'],
-    ['a confirmation off in its first digit', { confirmPin: '2357' }, 'pinNotMatch'],
-    ['a confirmation off in its last digit', { confirmPin: '1358' }, 'pinNotMatch'],
+    [
+      'a confirmation off in its first digit',
+      { confirmPin: '2357' },
+      'pinNotMatch',
+    ],
+    [
+      'a confirmation off in its last digit',
+      { confirmPin: '1358' },
+      'pinNotMatch',
+    ],
   ])('%s', (_name, change, expected) => {
     expect(registrationCheck({ ...filled, ...change })).toBe(expected);
   });

@@ -27,7 +27,9 @@ const PHONE_LENGTH = 10;
 const CODE_LENGTH = 4;
 
 /** Before "Get OTP": a phone number of at least ten characters. */
-export function otpRequestCheck(phone: string): 'phoneNumberRequired' | 'phoneNoInvalid' | null {
+export function otpRequestCheck(
+  phone: string,
+): 'phoneNumberRequired' | 'phoneNoInvalid' | null {
   if (isStringNull(phone)) {
     return 'phoneNumberRequired';
   }
@@ -38,7 +40,9 @@ export function otpRequestCheck(phone: string): 'phoneNumberRequired' | 'phoneNo
 }
 
 /** Before "Register now". */
-export function registrationCheck(form: RegistrationForm): RegistrationAlert | null {
+export function registrationCheck(
+  form: RegistrationForm,
+): RegistrationAlert | null {
   if (isStringNull(form.fullName)) {
     return 'fullNameRequired';
   }

@@ -1,12 +1,5 @@
 import React from 'react';
-import {
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { APP } from '../config';
 import { BorderBottom } from './BorderBottom';
 import { DEFAULT_ICON_FAMILY, iconFamily, type IconFamilyName } from './icons';
@@ -23,9 +16,9 @@ export interface HeadingTextProps {
   borderBottom?: boolean;
   IconFamily?: IconFamilyName;
   marginBottom?: number;
+  /** Colour of the right title (the account screens' "Get OTP" link is `primary`). */
+  titleRightColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** The right title's look (the account screens draw "Get OTP" in `primary`). */
-  titleRightStyle?: StyleProp<TextStyle>;
 }
 
 /** A full-width row: a title on the left, a pressable title and icon on the right. */
@@ -38,8 +31,8 @@ export function HeadingText({
   borderBottom = false,
   IconFamily = DEFAULT_ICON_FAMILY,
   marginBottom = 10,
+  titleRightColor,
   style,
-  titleRightStyle,
 }: HeadingTextProps) {
   const Icon = iconFamily(IconFamily);
   return (
@@ -55,7 +48,9 @@ export function HeadingText({
           accessibilityLabel={titleRight}
           accessibilityState={{ disabled: isDisabled }}
         >
-          <DmBold style={[styles.title, titleRightStyle]}>{titleRight}</DmBold>
+          <DmBold style={[styles.title, titleRightColor !== undefined && { color: titleRightColor }]}>
+            {titleRight}
+          </DmBold>
           {iconRight !== undefined && iconRight !== '' && (
             <Icon name={iconRight} size={normalizeText(16)} color={COLORS.primary} />
           )}

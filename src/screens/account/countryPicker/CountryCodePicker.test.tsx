@@ -1,7 +1,11 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installPhone } from '../../../testing/phone';
-import { CountryCodePicker, SHEET_HEIGHT, type CountryEntry } from './CountryCodePicker';
+import {
+  CountryCodePicker,
+  SHEET_HEIGHT,
+  type CountryEntry,
+} from './CountryCodePicker';
 import { PICKER_REMOVAL_MS, useCountryPicker } from './useCountryPicker';
 
 // The screens' use of the picker: a box that opens it and shows the code chosen.
@@ -29,7 +33,11 @@ function Harness({ onPick }: { onPick: (entry: CountryEntry) => void }) {
 function CountryBox({ code, onPress }: { code: string; onPress: () => void }) {
   const { Text } = require('react-native');
   return (
-    <Text accessibilityRole="button" accessibilityLabel="Country code" onPress={onPress}>
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel="Country code"
+      onPress={onPress}
+    >
       {code}
     </Text>
   );
@@ -51,7 +59,8 @@ const rowLabels = () =>
     .map(button => button.props.accessibilityLabel as string)
     .filter(label => /\+\d+$/.test(label));
 
-const search = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH), text);
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText(SEARCH), text);
 
 beforeEach(() => {
   installPhone();
@@ -64,7 +73,11 @@ afterEach(() => {
 
 describe('country code picker search', () => {
   it.each<[string, string, string[]]>([
-    ['a dial code', '+44', ['Guernsey +44', 'Isle of Man +44', 'Jersey +44', 'United Kingdom +44']],
+    [
+      'a dial code',
+      '+44',
+      ['Guernsey +44', 'Isle of Man +44', 'Jersey +44', 'United Kingdom +44'],
+    ],
     ['digits of a dial code', '977', ['Nepal +977']],
     ['an English name in any case', 'nEpAl', ['Nepal +977']],
   ])('by %s', (_name, text, expected) => {
@@ -98,7 +111,9 @@ describe('country code picker choice and dismissal', () => {
     const onPick = open();
     search('Nepal');
     fireEvent.press(screen.getByLabelText('Nepal +977'));
-    expect(onPick).toHaveBeenCalledWith(expect.objectContaining({ dial_code: '+977', name: 'Nepal' }));
+    expect(onPick).toHaveBeenCalledWith(
+      expect.objectContaining({ dial_code: '+977', name: 'Nepal' }),
+    );
     expect(screen.getByLabelText('Country code')).toHaveTextContent('+977');
     // Hidden at once: the sheet's content is gone from what a user can reach.
     expect(screen.queryByLabelText(SEARCH)).toBeNull();

@@ -15,7 +15,11 @@ import { strings } from '../../../ui/strings';
 import { DmMedium, DmRegular } from '../../../ui/textStyles';
 import { COLORS, FONTS, normalizeText } from '../../../ui/theme';
 import { useKeyboard } from '../../../ui/useKeyboard';
-import { allCountries, searchCountries, type CountryEntry } from './countryList';
+import {
+  allCountries,
+  searchCountries,
+  type CountryEntry,
+} from './countryList';
 
 export type { CountryEntry };
 
@@ -47,20 +51,30 @@ export function CountryCodePicker({
   const [search, setSearch] = useState('');
   const keyboardHeight = useKeyboard();
   // Android resizes the window for the keyboard (adjustResize); iOS does not.
-  const height = SHEET_HEIGHT + (enableModalAvoiding && isIos() ? keyboardHeight : 0);
+  const height =
+    SHEET_HEIGHT + (enableModalAvoiding && isIos() ? keyboardHeight : 0);
   const slide = useRef(new Animated.Value(height)).current;
   const rows = useMemo(() => searchCountries(allCountries(), search), [search]);
 
   useEffect(() => {
     if (show) {
       slide.setValue(SHEET_HEIGHT);
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        useNativeDriver: true,
+      }).start();
     }
     return () => slide.stopAnimation();
   }, [show, slide]);
 
   return (
-    <Modal visible={show} transparent animationType="none" onRequestClose={onBackdropPress}>
+    <Modal
+      visible={show}
+      transparent
+      animationType="none"
+      onRequestClose={onBackdropPress}
+    >
       <View style={styles.screen}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -68,7 +82,9 @@ export function CountryCodePicker({
           accessibilityRole="button"
           accessibilityLabel={strings.buttons.close}
         />
-        <Animated.View style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}>
+        <Animated.View
+          style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
+        >
           <TextInput
             style={styles.search}
             value={search}
@@ -92,7 +108,9 @@ export function CountryCodePicker({
             })}
             ListEmptyComponent={
               <View style={styles.noMatch}>
-                <DmRegular style={styles.noMatchText}>{strings.noData.noCountryFound}</DmRegular>
+                <DmRegular style={styles.noMatchText}>
+                  {strings.noData.noCountryFound}
+                </DmRegular>
               </View>
             }
             renderItem={({ item }) => (
@@ -156,10 +174,22 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.gray_lite,
   },
   flag: { fontSize: normalizeText(18), marginRight: 10 },
-  dialCode: { fontSize: normalizeText(11), color: COLORS.color6C, minWidth: 48 },
+  dialCode: {
+    fontSize: normalizeText(11),
+    color: COLORS.color6C,
+    minWidth: 48,
+  },
   name: { flex: 1, fontSize: normalizeText(11), color: COLORS.Black },
-  noMatch: { height: NO_MATCH_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  noMatchText: { fontSize: normalizeText(12), color: COLORS.color6C, textAlign: 'center' },
+  noMatch: {
+    height: NO_MATCH_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noMatchText: {
+    fontSize: normalizeText(12),
+    color: COLORS.color6C,
+    textAlign: 'center',
+  },
 });
 
 export default CountryCodePicker;

@@ -28,7 +28,9 @@ function buildList(): CountryEntry[] {
     }
   }
   return entries.sort(
-    (a, b) => a.name.localeCompare(b.name, 'en') || a.dial_code.localeCompare(b.dial_code),
+    (a, b) =>
+      a.name.localeCompare(b.name, 'en') ||
+      a.dial_code.localeCompare(b.dial_code),
   );
 }
 
@@ -56,6 +58,8 @@ export function searchCountries(
   }
   const lower = typed.toLowerCase();
   return list.filter(
-    entry => entry.dial_code.includes(typed) || entry.name.toLowerCase().includes(lower),
+    entry =>
+      entry.dial_code.includes(typed) ||
+      entry.name.toLowerCase().includes(lower),
   );
 }
