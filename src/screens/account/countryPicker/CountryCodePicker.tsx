@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { APP } from '../../../config';
 import { isIos } from '../../../platform/deviceDetails';
+import { useScreenInsets } from '../../../ui/screenInsets';
 import { strings } from '../../../ui/strings';
 import { DmMedium, DmRegular } from '../../../ui/textStyles';
 import { COLORS, FONTS, normalizeText } from '../../../ui/theme';
@@ -50,9 +51,14 @@ export function CountryCodePicker({
 }: CountryCodePickerProps) {
   const [search, setSearch] = useState('');
   const keyboardHeight = useKeyboard();
+  const insets = useScreenInsets();
+  // The rows stay clear of the system's bottom bar; the keyboard covers it when up.
+  const bottomBar = keyboardHeight > 0 ? 0 : insets.bottom;
   // Android resizes the window for the keyboard (adjustResize); iOS does not.
   const height =
-    SHEET_HEIGHT + (enableModalAvoiding && isIos() ? keyboardHeight : 0);
+    SHEET_HEIGHT +
+    bottomBar +
+    (enableModalAvoiding && isIos() ? keyboardHeight : 0);
   const slide = useRef(new Animated.Value(height)).current;
   const rows = useMemo(() => searchCountries(allCountries(), search), [search]);
 
@@ -83,7 +89,14 @@ export function CountryCodePicker({
           accessibilityLabel={strings.buttons.close}
         />
         <Animated.View
-          style={[styles.sheet, { height, transform: [{ translateY: slide }] }]}
+          style={[
+            styles.sheet,
+            {
+              height,
+              paddingBottom: bottomBar,
+              transform: [{ translateY: slide }],
+            },
+          ]}
         >
           <TextInput
             style={styles.search}
