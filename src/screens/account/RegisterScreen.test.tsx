@@ -465,6 +465,48 @@ describe('registration against the service', () => {
   });
 });
 
+describe('busy states', () => {
+  it('"Get OTP" turns into a busy indicator while its request runs', async () => {
+    await showScreen();
+    fill({ phone: NEW_PHONE });
+    await backend.fault('api/generate_otp', 'delay', { delayMs: 300 });
+    press('Get OTP');
+    expect(
+      screen.UNSAFE_getByType(require('react-native').ActivityIndicator).props,
+    ).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Get OTP',
+    });
+    expect(screen.queryByRole('button', { name: 'Get OTP' })).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Get OTP' })).toBeTruthy(),
+    );
+  });
+
+  it('while registering, the button is busy and the country code box opens no picker', async () => {
+    await showScreen();
+    fill({ name: 'Kavya Rao', phone: NEW_PHONE });
+    const otp = await getOtp();
+    fill({ otp, pin: PIN, confirm: PIN });
+    await backend.fault('api/register', 'delay', { delayMs: 300 });
+    press('Register now');
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText('Register now').props.accessibilityState,
+      ).toMatchObject({ busy: true }),
+    );
+    press('Country code');
+    expect(screen.queryByLabelText('Search your country')).toBeNull();
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText('Register now').props.accessibilityState,
+      ).toMatchObject({ busy: false }),
+    );
+    press('Country code');
+    expect(screen.getByLabelText('Search your country')).toBeTruthy();
+  });
+});
+
 describe('a registration cut off', () => {
   it('by the screen going away while the answer is out: no session is stored', async () => {
     const shown = await showScreen();
