@@ -49,11 +49,13 @@ beforeEach(() => {
   consoleLines = captureConsoleLines();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   // A sign-in left waiting for its reset would hold off the next test's.
   if (jest.isMockFunction(setTimeout)) {
     act(() => jest.runOnlyPendingTimers());
   }
+  const { signInRunning } = require('./signIn');
+  await waitFor(() => expect(signInRunning()).toBe(false));
   started.splice(0).forEach(persistor => persistor.pause());
   jest.restoreAllMocks();
   jest.useRealTimers();
