@@ -23,11 +23,7 @@ const placeholder = (name: string) => (module: ScreenModule) =>
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
-  lazyRoute(
-    'registerScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('RegisterScreen'),
-  ),
+  lazyRoute('registerScreen', () => require('../screens/account/RegisterScreen')),
   lazyRoute(
     'loginScreen',
     () => require('./PlaceholderScreen'),

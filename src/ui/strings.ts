@@ -139,6 +139,10 @@ const en = {
     vehicleNo: 'UP 50 BY 1998',
     // The header's search field; chosen here.
     search: 'Search',
+    // The registration form and the country code picker.
+    enterFullName: 'Enter your full name',
+    enterMobileNumber: 'Enter Mobile Number',
+    searchCountry: 'Search your country',
   },
   settingsOptions: {
     my_profile: 'My Profile',
@@ -163,6 +167,7 @@ const en = {
   noData: {
     ndNoDataFound: 'No data found',
     noTodayTrip: "No today's trip found",
+    noCountryFound: 'Sorry we cant find your country :(',
   },
 };
 
