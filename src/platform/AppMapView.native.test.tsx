@@ -2,9 +2,14 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { AppMapView } from './AppMapView.native';
 
-jest.mock('react-native-maps', () =>
-  require('../../jest/native-mocks/react-native-maps'),
-);
+jest.mock('react-native-maps/src/MapView', () => ({
+  __esModule: true,
+  default: require('../../jest/native-mocks/react-native-maps').default,
+}));
+jest.mock('react-native-maps/src/MapMarker', () => ({
+  __esModule: true,
+  default: require('../../jest/native-mocks/react-native-maps').Marker,
+}));
 
 const region = {
   latitude: 22.3,

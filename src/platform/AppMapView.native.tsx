@@ -2,7 +2,11 @@
 // Android, Apple Maps on iOS).
 
 import React from 'react';
-import MapView, { Marker } from 'react-native-maps';
+// The two components by their own modules: the package's index brings every
+// overlay kind it has (polylines, heatmaps, tiles, GeoJSON), about 25 kB of
+// the phone bundle that the app never draws.
+import MapView from 'react-native-maps/src/MapView';
+import Marker from 'react-native-maps/src/MapMarker';
 import type { AppMapViewProps, MapMarker } from './AppMapView.types';
 
 // Native map views fail on coordinates that are not on the globe.

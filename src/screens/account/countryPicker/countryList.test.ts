@@ -1,4 +1,5 @@
-import { allCountries, searchCountries } from './countryList';
+import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import { allCountries, emojiFlag, searchCountries } from './countryList';
 
 const names = (rows: readonly { name: string }[]) => rows.map(row => row.name);
 
@@ -26,6 +27,17 @@ describe('country list', () => {
       dial_code: '+1',
       flag: '🇺🇸',
     });
+  });
+
+  it('is the package\'s own table: every country, name, calling code and flag', () => {
+    // A stale or hand-edited countryCodes.json would show other rows.
+    const { subset } = require('../../../../scripts/countryCodes.js') as { subset(): unknown };
+    expect(require('./countryCodes.json')).toEqual(subset());
+    const expected = Object.entries(countries).flatMap(([code, country]) =>
+      country.phone.map(phone => `${code} ${country.name} +${phone} ${getEmojiFlag(code as TCountryCode)}`),
+    );
+    expect(list.map(row => `${row.code} ${row.name} ${row.dial_code} ${row.flag}`).sort()).toEqual(expected.sort());
+    expect(emojiFlag('in')).toBe('🇮🇳');
   });
 
   it('gives a country with several calling codes one row per code', () => {

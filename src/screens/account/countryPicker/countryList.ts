@@ -1,8 +1,10 @@
 // The picker's countries, from the countries-list package: every entry with a
 // calling code, one row per code (the Dominican Republic has three), sorted
-// by English name.
+// by English name. The names and codes are the package's own, copied into
+// countryCodes.json by scripts/countryCodes.js so the phone bundle carries
+// only them.
 
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import COUNTRY_CODES from './countryCodes.json';
 
 export interface CountryEntry {
   /** ISO 3166-1 alpha-2 code. */
@@ -15,15 +17,27 @@ export interface CountryEntry {
   flag: string;
 }
 
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+/** The flag of a two-letter code: its letters as regional indicator symbols. */
+export function emojiFlag(code: string): string {
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map(
+      letter => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65,
+    ),
+  );
+}
+
 function buildList(): CountryEntry[] {
   const entries: CountryEntry[] = [];
-  for (const [code, country] of Object.entries(countries)) {
-    for (const phone of country.phone) {
+  const table = COUNTRY_CODES as unknown as Record<string, [string, number[]]>;
+  for (const [code, [name, phones]] of Object.entries(table)) {
+    for (const phone of phones) {
       entries.push({
         code,
-        name: country.name,
+        name,
         dial_code: `+${phone}`,
-        flag: getEmojiFlag(code as TCountryCode),
+        flag: emojiFlag(code),
       });
     }
   }
