@@ -2,12 +2,10 @@
 // with an OTP and a PIN and lands on the dashboard route. The form, the
 // country code picker and a search in it are kept as screenshots.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { startSimulator, type Simulator } from './support/simulator';
+import { phoneScreenshot } from './support/screenshots';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 const PHONE = '9012345678';
 const PIN = '2468';
 
@@ -39,10 +37,7 @@ async function openRegistration(os: 'android' | 'ios'): Promise<Frame> {
   return app;
 }
 
-const shot = async (name: string) => {
-  await mkdir(SHOTS, { recursive: true });
-  await sim!.page.locator('#phone').screenshot({ path: join(SHOTS, name) });
-};
+const shot = (name: string) => phoneScreenshot(sim!, name.replace(/\.png$/, ''));
 
 describe('registration screen', () => {
   it.each(['android', 'ios'] as const)(

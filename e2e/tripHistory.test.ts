@@ -3,11 +3,9 @@
 // trips to one vehicle; and screenshots of both screens (with data, empty,
 // offline) on Android and iOS, kept in .cache/screenshots/.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { startSimulator, type Simulator } from './support/simulator';
+import { phoneScreenshot } from './support/screenshots';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 const PIN = '1234';
 const USERS = {
   driver: '9876543210',
@@ -106,11 +104,7 @@ async function pickDate(s: Simulator, which: 'Start Date' | 'End Date', date: Da
 const cards = (s: Simulator) => s.app().getByTestId('trip-card');
 
 async function shot(s: Simulator, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  // Let the toast and the list settle.
-  await s.page.waitForTimeout(400);
-  const frame = await s.app().frameElement();
-  await frame.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await phoneScreenshot(s, name);
 }
 
 describe('trip history and owner trips', () => {

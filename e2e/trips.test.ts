@@ -2,11 +2,9 @@
 // running trip, the map shows the positions recorded during it. Each state
 // is kept as a screenshot in .cache/screenshots/ to be looked at.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { startSimulator, type Simulator } from './support/simulator';
+import { phoneScreenshot } from './support/screenshots';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 
 // Inside the map's fixed region, near Bengaluru (so the address lookup finds a street).
 const START = { latitude: 13.0702, longitude: 77.6811 };
@@ -61,10 +59,7 @@ async function seedRunningTrip(sim: Simulator, token: string) {
 }
 
 async function shoot(sim: Simulator, name: string) {
-  // Let the fonts and the last layout settle before the picture.
-  await sim.page.waitForTimeout(400);
-  const frame = await sim.app().frameElement();
-  await frame.screenshot({ path: join(SHOTS, name) });
+  await phoneScreenshot(sim, name.replace(/\.png$/, ''));
 }
 
 describe.each(['android', 'ios'] as const)("today's trips and the trip map on %s", os => {
@@ -75,7 +70,6 @@ describe.each(['android', 'ios'] as const)("today's trips and the trip map on %s
   });
 
   it('shows the running trip, its positions on the map, an empty day and offline', async () => {
-    await mkdir(SHOTS, { recursive: true });
     sim = await startSimulator({
       setup: {
         // Newer than the update offered, so no update prompt covers the screens.
