@@ -78,11 +78,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('OwnerTripScreen'),
   ),
-  lazyRoute(
-    'DocumentsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('DocumentsScreen'),
-  ),
+  lazyRoute('DocumentsScreen', () => require('../screens/documents/DocumentsScreen')),
   lazyRoute(
     'MapsScreen',
     () => require('./PlaceholderScreen'),
