@@ -43,11 +43,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('DashboardScreen'),
   ),
-  lazyRoute(
-    'SettingScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('SettingsScreen'),
-  ),
+  lazyRoute('SettingScreen', () => require('../screens/settings/SettingsScreen')),
   lazyRoute(
     'ProfileScreen',
     () => require('./PlaceholderScreen'),
@@ -58,11 +54,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('ChangePinScreen'),
   ),
-  lazyRoute(
-    'ChangeLanguageScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ChangeLanguageScreen'),
-  ),
+  lazyRoute('ChangeLanguageScreen', () => require('../screens/settings/ChangeLanguageScreen')),
   lazyRoute(
     'TripsScreen',
     () => require('./PlaceholderScreen'),
