@@ -40,7 +40,7 @@ export function ConfirmDialog({
           accessibilityRole="button"
           accessibilityLabel={strings.buttons.close}
         />
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+        <View style={styles.card} accessibilityRole="alert">
           <DmBold style={styles.title} accessibilityRole="header">
             {title}
           </DmBold>
