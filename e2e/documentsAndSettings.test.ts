@@ -170,7 +170,7 @@ describe.each(PLATFORMS)('on %s', platform => {
 
   it('the language is changed and kept', async () => {
     ({ sim } = await start(platform, 'driver'));
-    await openRoute(sim, 'SettingScreen');
+    await openRoute(sim, 'setting-screen');
     await app(sim).getByText('v2.3.1').waitFor();
     await shot(sim, `settings-data-${platform}`);
     await app(sim).getByRole('button', { name: 'Change Language' }).click();
@@ -202,7 +202,7 @@ describe.each(PLATFORMS)('on %s', platform => {
   it('logout returns to the landing flow, which opens the login page', async () => {
     let session: Session;
     ({ sim, session } = await start(platform, 'driver'));
-    await openRoute(sim, 'SettingScreen');
+    await openRoute(sim, 'setting-screen');
     await app(sim).getByRole('button', { name: 'Logout' }).click();
     await app(sim).getByText('Are you sure you want to logout?').waitFor();
     await shot(sim, `settings-logout-${platform}`);
@@ -218,7 +218,7 @@ describe.each(PLATFORMS)('on %s', platform => {
 
   it('offline, logout is not sent and the user stays', async () => {
     ({ sim } = await start(platform, 'driver'));
-    await openRoute(sim, 'SettingScreen');
+    await openRoute(sim, 'setting-screen');
     await sim.phone(p => p.setOnline(false));
     await app(sim).getByRole('button', { name: 'Logout' }).click();
     await app(sim).getByRole('button', { name: 'Yes, logout' }).click();
@@ -230,7 +230,7 @@ describe.each(PLATFORMS)('on %s', platform => {
   it('account deletion returns to the landing flow, which opens the registration page', async () => {
     let session: Session;
     ({ sim, session } = await start(platform, 'driver'));
-    await openRoute(sim, 'SettingScreen');
+    await openRoute(sim, 'setting-screen');
     await app(sim).getByRole('button', { name: 'Delete Account' }).click();
     await app(sim).getByText('Are you sure you want to delete your account?').waitFor();
     await shot(sim, `settings-delete-${platform}`);
