@@ -34,6 +34,15 @@ function vehicleIdOf(state: RootState): Id | null {
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
 }
 
+// The address stays out of the log: in the simulator it is the whole file as a data address.
+function fileForLog(file: unknown): unknown {
+  if (typeof file !== 'object' || file === null) {
+    return file;
+  }
+  const { name, type, size } = file as Record<string, unknown>;
+  return { name, type, size };
+}
+
 function withoutRecord(list: DocumentRecord[], doc: DocumentRecord): DocumentRecord[] {
   return list.filter(d => !(d.id === doc.id && d.document_name === doc.document_name));
 }
@@ -111,7 +120,7 @@ export function useDocuments(openDocument: (doc: DocumentRecord) => void): Docum
         return;
       }
       logMessage('fileOption 2***', kind.api_option);
-      logMessage('fileSet', answer.file);
+      logMessage('fileSet', fileForLog(answer.file));
       logMessage('param', { [kind.api_option]: answer.file.name });
       const outcome = await uploadDocument(kind.api_option, answer.file);
       if (outcome.kind === 'ok') {
@@ -142,7 +151,7 @@ export function useDocuments(openDocument: (doc: DocumentRecord) => void): Docum
     let answer: PickerAnswer;
     try {
       const files = await documentPicker.pick({ types: PICKABLE_KINDS });
-      logMessage('response file', files);
+      logMessage('response file', Array.isArray(files) ? files.map(fileForLog) : files);
       answer = answerOfFiles(files);
     } catch (failure) {
       answer = answerOfFailure(failure);
