@@ -82,8 +82,8 @@ describe('route container', () => {
     act(() => globalNavigate(SCREEN.WebViewScreen, { uri: 'http://127.0.0.1:8080/webapp/wv/login' }));
     expect(currentRouteNames()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen']);
     expect(top().params).toEqual({ uri: 'http://127.0.0.1:8080/webapp/wv/login' });
-    act(() => NavigateTo(SCREEN.SettingScreen));
-    expect(phone.routeStack()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen', 'setting-screen']);
+    act(() => NavigateTo(SCREEN.MapsScreen));
+    expect(phone.routeStack()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen', 'MapsScreen']);
     act(() => globalNavigate(SCREEN.welcomeScreen, 'RESET'));
     expect(top()).toEqual({ name: 'welcome-screen', params: 'RESET' });
     expect(screen.getByText('Parameters: RESET')).toBeTruthy();
