@@ -8,7 +8,8 @@ import {
   globalNavigate,
   globalNavigationRef,
 } from './navigationService';
-import Route from './Route';
+import { Provider } from 'react-redux';
+import RouteStack from './Route';
 import { ROUTES } from './routeTable';
 import { SCREEN } from '../routeNames';
 
@@ -17,6 +18,16 @@ jest.mock('./WelcomeScreen', () => ({
   __esModule: true,
   default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
 }));
+
+// Built screens read the state store.
+function Route(props: React.ComponentProps<typeof RouteStack>) {
+  const [store] = React.useState(() => require('../backend/store').createAppStore().store);
+  return (
+    <Provider store={store}>
+      <RouteStack {...props} />
+    </Provider>
+  );
+}
 
 function top() {
   const state = globalNavigationRef.getRootState();
@@ -82,8 +93,8 @@ describe('route container', () => {
     act(() => globalNavigate(SCREEN.WebViewScreen, { uri: 'http://127.0.0.1:8080/webapp/wv/login' }));
     expect(currentRouteNames()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen']);
     expect(top().params).toEqual({ uri: 'http://127.0.0.1:8080/webapp/wv/login' });
-    act(() => NavigateTo(SCREEN.MapsScreen));
-    expect(phone.routeStack()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen', 'MapsScreen']);
+    act(() => NavigateTo(SCREEN.SettingScreen));
+    expect(phone.routeStack()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen', 'setting-screen']);
     act(() => globalNavigate(SCREEN.welcomeScreen, 'RESET'));
     expect(top()).toEqual({ name: 'welcome-screen', params: 'RESET' });
     expect(screen.getByText('Parameters: RESET')).toBeTruthy();
@@ -123,5 +134,23 @@ describe('route container', () => {
     render(<Route routes={routes} />);
     act(() => replace!());
     expect(currentRouteNames()).toEqual(['WebViewScreen']);
+  });
+
+  it('opens any registered route on the simulator\'s request, with a copy of its parameters', () => {
+    const phone = installPhone();
+    const view = render(<Route />);
+    expect(phone.openableRoutes()).toEqual(ROUTES.map(entry => SCREEN[entry.key]));
+    const params = { option: 'terms' };
+    act(() => phone.openRoute(SCREEN.WebContentController, params));
+    expect(currentRouteNames()).toEqual(['welcome-screen', 'web-content-controller']);
+    expect(top().params).toEqual({ option: 'terms' });
+    expect(top().params).not.toBe(params);
+    expect(() => phone.openRoute('no-such-screen')).toThrow('no route named "no-such-screen"');
+    phone.sendToBackground();
+    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('not running in the foreground');
+    phone.bringToForeground();
+    view.unmount();
+    expect(phone.openableRoutes()).toEqual([]);
+    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('no routes yet');
   });
 });

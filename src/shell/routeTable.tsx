@@ -55,27 +55,11 @@ export const ROUTES: readonly RouteEntry[] = [
     placeholder('ChangePinScreen'),
   ),
   lazyRoute('ChangeLanguageScreen', () => require('../screens/settings/ChangeLanguageScreen')),
-  lazyRoute(
-    'TripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('TripsListScreen'),
-  ),
-  lazyRoute(
-    'MoreTripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MoreTripsScreen'),
-  ),
-  lazyRoute(
-    'OwnerTripScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('OwnerTripScreen'),
-  ),
+  lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
+  lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),
+  lazyRoute('OwnerTripScreen', () => require('../screens/trips/OwnerTripScreen')),
   lazyRoute('DocumentsScreen', () => require('../screens/documents/DocumentsScreen')),
-  lazyRoute(
-    'MapsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MapsScreen'),
-  ),
+  lazyRoute('MapsScreen', () => require('../screens/trips/MapsScreen')),
   { key: 'WebViewScreen', component: WebViewScreen },
   lazyRoute('WebContentController', () => require('../bridge/WebContentController')),
 ];
