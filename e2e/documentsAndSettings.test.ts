@@ -91,7 +91,7 @@ async function start(platform: Platform, who: keyof typeof USERS, extra: Record<
 
 async function openRoute(sim: Simulator, name: string, params?: Record<string, unknown>) {
   await sim.phone(
-    (p, a) => (p as unknown as { openRoute(n: string, q?: unknown): unknown }).openRoute(a.name, a.params),
+    (p, a) => p.openRoute(a.name, a.params),
     { name, params },
   );
   await sim.waitForRoute(name);
@@ -104,13 +104,36 @@ async function shot(sim: Simulator, name: string) {
   await frame.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function webViewPath(sim: Simulator): Promise<string> {
-  const handle = await sim.page.waitForFunction(
-    () => (window as unknown as { phone: { webViewURL(): string | null } }).phone.webViewURL(),
+/** The path of the page the web view shows once it is one under `prefix`; the last one seen otherwise. */
+async function webViewPath(sim: Simulator, prefix = '/'): Promise<string> {
+  const handle = await sim.page
+    .waitForFunction(
+      want => {
+        const url = (window as unknown as { phone: { webViewURL(): string | null } }).phone.webViewURL();
+        return url && new URL(url).pathname.startsWith(want) ? url : null;
+      },
+      prefix,
+      { timeout: 10_000, polling: 50 },
+    )
+    .catch(() => null);
+  const url = handle
+    ? ((await handle.jsonValue()) as string)
+    : await sim.page.evaluate(() => (window as unknown as { phone: { webViewURL(): string | null } }).phone.webViewURL());
+  return url ? new URL(url).pathname : '';
+}
+
+/** The welcome route came over the settings and gave way to the web view host, alone on the stack. */
+async function backToLanding(sim: Simulator): Promise<void> {
+  await sim.page.waitForFunction(
+    () => {
+      const stack = (window as unknown as { phone: { routeStack(): string[] } }).phone.routeStack();
+      return stack.length === 1 && stack[0] === 'WebViewScreen';
+    },
     undefined,
     { timeout: 15_000, polling: 50 },
   );
-  return new URL((await handle.jsonValue()) as string).pathname;
+  const seen = await sim.routesSeen();
+  expect(seen.slice(seen.lastIndexOf('setting-screen'))).toEqual(['setting-screen', 'welcome-screen', 'WebViewScreen']);
 }
 
 const app = (sim: Simulator): Frame => sim.app();
@@ -137,7 +160,7 @@ describe.each(PLATFORMS)('on %s', platform => {
 
     await f.getByRole('link', { name: 'View Fitness certificate' }).click();
     await sim.waitForRoute('web-content-controller');
-    expect(await webViewPath(sim)).toMatch(/^\/service\/storage\/.+\.pdf$/);
+    expect(await webViewPath(sim, '/service/storage/')).toMatch(/^\/service\/storage\/.+\.pdf$/);
     await shot(sim, `documents-view-${platform}`);
     await app(sim).getByRole('button', { name: 'Back' }).click();
     await sim.waitForRoute('DocumentsScreen');
@@ -207,9 +230,8 @@ describe.each(PLATFORMS)('on %s', platform => {
     await app(sim).getByText('Are you sure you want to logout?').waitFor();
     await shot(sim, `settings-logout-${platform}`);
     await app(sim).getByRole('button', { name: 'Yes, logout' }).click();
-    await sim.waitForRoute('welcome-screen');
-    await sim.waitForRoute('WebViewScreen');
-    expect(await webViewPath(sim)).toBe('/webapp/wv/login');
+    await backToLanding(sim);
+    expect(await webViewPath(sim, '/webapp/wv/login')).toBe('/webapp/wv/login');
     expect((await serviceCall(sim, 'GET', 'api/dashboard', session.token)).http).toBe(401);
     const secure = await sim.phone(p => p.readSecure());
     expect(secure.STORE_LOGIN_TOKEN).toBeUndefined();
@@ -235,9 +257,8 @@ describe.each(PLATFORMS)('on %s', platform => {
     await app(sim).getByText('Are you sure you want to delete your account?').waitFor();
     await shot(sim, `settings-delete-${platform}`);
     await app(sim).getByRole('button', { name: 'Delete', exact: true }).click();
-    await sim.waitForRoute('welcome-screen');
-    await sim.waitForRoute('WebViewScreen');
-    expect(await webViewPath(sim)).toBe('/webapp/wv/register');
+    await backToLanding(sim);
+    expect(await webViewPath(sim, '/webapp/wv/register')).toBe('/webapp/wv/register');
     expect((await serviceCall(sim, 'GET', 'api/dashboard', session.token)).http).toBe(401);
     expect(sim.pageErrors).toEqual([]);
   });
