@@ -202,6 +202,11 @@ export async function startSimulator(
       // of the same phone, not a new one.
       await page.addInitScript(
         ({ setup, flag }) => {
+          // Init scripts run in every frame too; a document shown in a
+          // frame without storage (a PDF in the viewer) must not throw here.
+          if (window !== window.top) {
+            return;
+          }
           if (window.sessionStorage.getItem(flag) === null) {
             window.sessionStorage.setItem(flag, '1');
             (

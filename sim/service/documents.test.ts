@@ -143,6 +143,34 @@ describe('api/documents', () => {
     expect(foreign.body).toMatchObject({ status: 403, code: 'NOT_YOUR_VEHICLE' });
   });
 
+  it('files nothing when the connection is cut in the middle of the upload', async () => {
+    const token = await loginAs(service.origin, 'driver');
+    const before = await list(token);
+    const boundary = 'cut-off-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="fitness_cert"; filename="fit.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+    );
+    const half = Buffer.concat([head, samplePdf('half a file').subarray(0, 200)]);
+    const { origin } = service;
+    const url = new URL(`${origin}/service/api/documents`);
+    await new Promise<void>(done => {
+      const socket = require('node:net').connect(Number(url.port), url.hostname, () => {
+        socket.write(
+          `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${half.length + 5000}\r\n\r\n`,
+        );
+        socket.write(half, () => setTimeout(() => socket.destroy(), 100));
+      });
+      socket.on('close', () => done());
+      socket.on('error', () => undefined);
+    });
+    // the service has seen the connection end before it is asked again
+    await new Promise(resolve => setTimeout(resolve, 200));
+    const after = await list(token);
+    expect(after).toEqual(before);
+    expect(after.vehicle_documents.some(d => d.document_name === 'fitness certificate')).toBe(false);
+  });
+
   it('deletes a user document and a vehicle document by their own ids', async () => {
     const token = await loginAs(service.origin, 'driver');
     const docs = await list(token);

@@ -70,6 +70,28 @@ const cases: OutcomeCase[] = [
     },
   ],
   [
+    'without a vehicle, the user documents alone',
+    async b => {
+      await b.signIn('driver');
+      return D.fetchDocuments(null);
+    },
+    {
+      kind: 'ok',
+      userDocuments: expect.arrayContaining([
+        expect.objectContaining({ document_name: 'aadhar' }),
+      ]),
+      vehicleDocuments: [],
+    },
+  ],
+  [
+    'without a vehicle, a deletion of a user document',
+    async b => {
+      const { named } = await driverDocuments(b);
+      return D.deleteDocument(null, named('aadhar'));
+    },
+    { kind: 'ok', message: 'Document deleted successfully.' },
+  ],
+  [
     'an upload of a user document',
     async b => {
       await b.signIn('driver');

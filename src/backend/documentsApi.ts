@@ -25,17 +25,19 @@ export interface DocumentsOnFile {
   vehicleDocuments: DocumentRecord[];
 }
 
-/** The documents of the user and of the vehicle (GET "api/documents?vehicles_id="). */
+/**
+ * The documents of the user and of the vehicle (GET "api/documents?vehicles_id=").
+ * Without a vehicle the query is left out and the user's own documents come.
+ */
 export function fetchDocuments(
-  vehicleId: Id,
+  vehicleId: Id | null,
 ): Promise<Outcome<DocumentsOnFile>> {
+  const query =
+    vehicleId === null
+      ? ''
+      : `?vehicles_id=${encodeURIComponent(String(vehicleId))}`;
   return requestOutcome(
-    () =>
-      getRequest(
-        `${TRAIL_URLS.apiDocuments}?vehicles_id=${encodeURIComponent(
-          String(vehicleId),
-        )}`,
-      ),
+    () => getRequest(`${TRAIL_URLS.apiDocuments}${query}`),
     envelope => {
       const message = record(envelope.message, 'message');
       return {
@@ -91,12 +93,14 @@ const VEHICLE_KINDS: readonly string[] = Object.values(VEHICLE_DOC_TYPE);
 /**
  * Deletes a document on file. The body names the group by the kind: a kind
  * of neither group sends the vehicle alone, which the backend refuses.
+ * Without a vehicle `vehicles_id` is left out.
  */
 export function deleteDocument(
-  vehicleId: Id,
+  vehicleId: Id | null,
   document: Pick<DocumentRecord, 'id' | 'document_name'>,
 ): Promise<Outcome<{ message: string }>> {
-  const body: Record<string, Id> = { vehicles_id: vehicleId };
+  const body: Record<string, Id> =
+    vehicleId === null ? {} : { vehicles_id: vehicleId };
   if (USER_KINDS.includes(document.document_name)) {
     body.user_documents_id = document.id;
   } else if (VEHICLE_KINDS.includes(document.document_name)) {

@@ -36,7 +36,19 @@ function tableWith(load: () => unknown): RouteEntry[] {
 describe('screens loaded on first use', () => {
   it("evaluates no lazy screen's module at start, and the module once when a route of it first opens", async () => {
     installPhone();
-    render(<Route />);
+    // Two lazy routes over one module, as the table starts out; built
+    // screens would need the store.
+    const stand = (name: string) => (module: ScreenModule) =>
+      (module as unknown as typeof import('./PlaceholderScreen')).placeholderScreen(name);
+    render(
+      <Route
+        routes={[
+          { key: 'welcomeScreen', component: Welcome },
+          lazyRoute('DashboardScreen', () => require('./PlaceholderScreen'), stand('DashboardScreen')),
+          lazyRoute('SettingScreen', () => require('./PlaceholderScreen'), stand('SettingsScreen')),
+        ]}
+      />,
+    );
     expect(currentRouteNames()).toEqual(['welcome-screen']);
     expect(mockPlaceholderEvaluations).toBe(0);
 

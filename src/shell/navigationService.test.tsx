@@ -8,7 +8,8 @@ import {
   globalNavigate,
   globalNavigationRef,
 } from './navigationService';
-import Route from './Route';
+import { Provider } from 'react-redux';
+import RouteStack from './Route';
 import { ROUTES } from './routeTable';
 import { SCREEN } from '../routeNames';
 
@@ -17,6 +18,16 @@ jest.mock('./WelcomeScreen', () => ({
   __esModule: true,
   default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
 }));
+
+// Built screens read the state store.
+function Route(props: React.ComponentProps<typeof RouteStack>) {
+  const [store] = React.useState(() => require('../backend/store').createAppStore().store);
+  return (
+    <Provider store={store}>
+      <RouteStack {...props} />
+    </Provider>
+  );
+}
 
 function top() {
   const state = globalNavigationRef.getRootState();

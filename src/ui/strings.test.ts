@@ -153,9 +153,9 @@ const TEXTS: Record<string, Record<string, string>> = {
 
 // Keys that other modules read and the table above lacks: our own texts.
 const OWN_KEYS: Record<string, string[]> = {
-  alerts: ['emailRequired', 'validEmail', 'cameraPermission', 'storagePermission'],
+  alerts: ['emailRequired', 'validEmail', 'cameraPermission', 'storagePermission', 'cancelled'],
   labels: ['loading'],
-  buttons: ['done', 'close', 'back'],
+  buttons: ['done', 'close', 'back', 'view', 'uploadDocument', 'deleteDocument'],
   headerTitle: ['viewDocument'],
   text: ['copyright'],
   placeholderText: ['enterFullName', 'enterMobileNumber', 'searchCountry'],

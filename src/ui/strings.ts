@@ -48,6 +48,8 @@ const en = {
       'Camera permission is denied. Please allow camera access in Settings.',
     storagePermission:
       'Storage permission is denied. Please allow storage access in Settings.',
+    // The documents screen's picker, backed out of.
+    cancelled: 'Cancelled',
   },
   labels: {
     welcomeBack: 'Welcome',
@@ -119,6 +121,10 @@ const en = {
     close: 'Close',
     // Spoken name of the header's back arrow; chosen here.
     back: 'Back',
+    // The documents screen's row actions; chosen here.
+    view: 'View',
+    uploadDocument: 'Upload',
+    deleteDocument: 'Delete document',
   },
   text: {
     copyright: '© 2026 WENDRO. All rights reserved.',
