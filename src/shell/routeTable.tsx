@@ -48,16 +48,8 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('SettingsScreen'),
   ),
-  lazyRoute(
-    'ProfileScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ProfileScreen'),
-  ),
-  lazyRoute(
-    'ChangePinScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ChangePinScreen'),
-  ),
+  lazyRoute('ProfileScreen', () => require('../screens/account/ProfileScreen')),
+  lazyRoute('ChangePinScreen', () => require('../screens/account/ChangePinScreen')),
   lazyRoute(
     'ChangeLanguageScreen',
     () => require('./PlaceholderScreen'),
