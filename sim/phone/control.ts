@@ -270,6 +270,14 @@ export interface PhoneControl {
   // observation
   routeStack(): string[];
   /**
+   * Opens a route of the running app by its name ('login-screen', ...) on
+   * top of the stack, with plain-data parameters; throws when the app is not
+   * in the foreground or has no such route.
+   */
+  openRoute(name: string, params?: unknown): void;
+  /** Route names the running app can open. */
+  openableRoutes(): string[];
+  /**
    * The address of the web view's page; FOREIGN_PAGE for a page of another
    * origin whose address the web view could not learn; null without a web view.
    */

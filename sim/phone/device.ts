@@ -142,6 +142,8 @@ export interface SimPhoneDevice {
 
   // observation
   routesChanged(routeNames: readonly string[]): void;
+  /** The app offers to open its routes on request (a person or a test reaching a screen). */
+  acceptRouteRequests(opener: SimRouteOpener): () => void;
   toastShown(toast: { type: string; text1?: string; text2?: string }): void;
 
   // web view
@@ -158,3 +160,9 @@ export interface SimPhoneRegistration {
 }
 
 export const SIM_PHONE_GLOBAL = '__wendroSimPhone';
+
+/** How the app opens a route for the simulator: the names it has, and the opening. */
+export interface SimRouteOpener {
+  routeNames: readonly string[];
+  open(name: string, params: unknown): void;
+}
