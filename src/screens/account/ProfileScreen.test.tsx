@@ -127,6 +127,11 @@ describe('the fields as the screen opens', () => {
       { phoneCountryCode: '+1', mobileNumber: '5550100', whatsappNumber: '5550101' },
     ],
     [
+      'the user of a native login, before a refresh has replaced it',
+      { id: 1, name: 'Ravi Kumar', country_code: '91', phone: '9876543210', email: 'r@example.com', whatsapp_number: null },
+      { fullName: 'Ravi Kumar', mobileNumber: '9876543210', email: 'r@example.com', whatsappNumber: '' },
+    ],
+    [
       'no record: empty fields',
       null,
       {

@@ -59,19 +59,21 @@ export function withoutPlus(code: string): string {
 }
 
 /**
- * The fields as the screen opens on `record`. The WhatsApp country code
- * starts as the phone's, whatever code the WhatsApp number was saved with.
+ * The fields as the screen opens on `record`: the backend's user entry, or
+ * the `user` of a native login (`name`, `phone`, `email`) until the first
+ * refresh has replaced it. The WhatsApp country code starts as the phone's,
+ * whatever code the WhatsApp number was saved with.
  */
 export function profileFieldsFrom(record: UserRecord | null): ProfileFields {
   const phoneCountryCode = withPlus(fieldText(record, 'country_code'));
   return {
-    fullName: fieldText(record, 'user_name'),
+    fullName: fieldText(record, 'user_name') || fieldText(record, 'name'),
     phoneCountryCode,
     mobileNumber:
       fieldText(record, 'user_phone') || fieldText(record, 'phone'),
     whatsappCountryCode: phoneCountryCode,
     whatsappNumber: fieldText(record, 'whatsapp_number'),
-    email: fieldText(record, 'user_email'),
+    email: fieldText(record, 'user_email') || fieldText(record, 'email'),
   };
 }
 
