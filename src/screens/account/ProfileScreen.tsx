@@ -85,11 +85,18 @@ export default function ProfileScreen({ navigation }: Props) {
           />
         </View>
         {/*
-          The country code picker of the account screens
-          (src/screens/account/countryPicker/) mounts here while
-          profile.pickerPresent, shown while profile.pickerShown, with
-          onSelect={profile.chooseCountry} and
-          onBackdropPress={profile.dismissPicker}.
+          The account screens' country code picker
+          (src/screens/account/countryPicker/) mounts here once it is in
+          the tree; its shown/present flags and the 1000 ms removal are
+          already kept by useProfile:
+            {profile.pickerPresent && (
+              <CountryCodePicker
+                show={profile.pickerShown}
+                inputPlaceholderTextColor={COLORS.borderColor}
+                pickerButtonOnPress={profile.chooseCountry}
+                onBackdropPress={profile.dismissPicker}
+              />
+            )}
         */}
       </View>
     </BaseContainer>
