@@ -284,6 +284,8 @@ export interface PhoneControl {
   webViewURL(): string | null;
   /** Addresses the web view loaded, oldest first, since it was shown (FOREIGN_PAGE as above). */
   webViewHistory(): string[];
+  /** Of those, the addresses whose load failed (the web view showed its error page), oldest first. */
+  webViewFailedLoads(): string[];
   /** Scripts the app injected into the web view's current page, in order. */
   webViewScripts(): string[];
   splashVisible(): boolean;

@@ -148,7 +148,8 @@ export interface SimPhoneDevice {
 
   // web view
   attachWebView(port: SimWebViewPort): () => void;
-  webViewLoaded(url: string): void;
+  /** A load of the web view ended; `failed` when the page could not be loaded. */
+  webViewLoaded(url: string, failed?: boolean): void;
   webViewInjected(script: string): void;
   /** A frame posted a message; `url` is the address the web view hands the app with it. */
   webViewMessage(message: { url: string; mainFrame: boolean }): void;

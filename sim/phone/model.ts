@@ -458,6 +458,10 @@ export class SimPhone implements PhoneControl {
     return this.webViewPart.webViewHistory();
   }
 
+  webViewFailedLoads(): string[] {
+    return this.webViewPart.webViewFailedLoads();
+  }
+
   webViewScripts(): string[] {
     return this.webViewPart.webViewScripts();
   }
