@@ -41,5 +41,14 @@ describe('opening a route from the simulator', () => {
     await sim.page.getByRole('button', { name: 'Open route' }).click();
     await sim.waitForRoute('login-screen');
     expect(await sim.phone(p => p.routeStack())).toEqual(['welcome-screen', 'web-content-controller', 'login-screen']);
+
+    // The Android back button pops the route on top, as the container does on a phone.
+    await sim.phone(p => p.pressBack());
+    await sim.page.waitForFunction(
+      () => (window as unknown as { phone: { routeStack(): string[] } }).phone.routeStack().length === 2,
+      undefined,
+      { timeout: 15_000, polling: 50 },
+    );
+    expect(await sim.phone(p => p.routeStack())).toEqual(['welcome-screen', 'web-content-controller']);
   });
 });

@@ -24,6 +24,7 @@ import {
 import { PERSIST_ROOT_KEY, PERSIST_SECRET_KEY } from './storageKeys';
 import { isLocationInfo, type NetInfoState, type UserState } from './reducers';
 import { isRecord } from '../platform/isRecord';
+import { markSignInDone, settleCutOffSignIn } from './nativeSession';
 
 type SecretField = keyof typeof PERSIST_SECRET_KEY;
 const SECRET_FIELDS = Object.keys(PERSIST_SECRET_KEY) as SecretField[];
@@ -242,9 +243,13 @@ export function createPersistence(): Persistence {
   };
   let next: PersistedState | null = null;
   let draining: Promise<void> | null = null;
+  // A cut-off sign-in was rolled back: its marker goes once that is written.
+  let rolledBack = false;
 
   async function restore(): Promise<RestoredSlices | undefined> {
     try {
+      const cutOff = await settleCutOffSignIn();
+      rolledBack = cutOff !== null;
       const stored = await asyncStorageGet(PERSIST_ROOT_KEY);
       if (isStorageFailure(stored)) {
         consoleLog('Error restoring persisted state:', stored.message);
@@ -267,6 +272,10 @@ export function createPersistence(): Persistence {
         const value = await readSecret(field);
         slices.appReducer[field] = value as never;
         lastSecrets[field] = value;
+      }
+      if (cutOff !== null) {
+        consoleLog('A sign-in was cut off; its session is rolled back');
+        Object.assign(slices.appReducer, cutOff);
       }
       return slices;
     } catch (error) {
@@ -305,6 +314,8 @@ export function createPersistence(): Persistence {
       const failure = await asyncStorageSave(PERSIST_ROOT_KEY, rootText(state));
       if (failure) {
         consoleLog('Error writing persisted state:', failure.message);
+      } else if (rolledBack) {
+        rolledBack = !(await markSignInDone());
       }
     } catch (error) {
       consoleLog('Error writing persisted state:', messageOf(error));

@@ -51,6 +51,13 @@ export const PERSIST_SECRET_KEY = {
   loginPin: 'root.loginPin',
 } as const;
 
+/**
+ * Protected storage, beside the secrets it guards: set while a native login
+ * or registration writes its session, with what the user slice held before.
+ * Found at start, the half-written session is rolled back.
+ */
+export const SIGN_IN_PENDING_KEY = 'root.signInPending';
+
 export type StorageKey =
   | (typeof STORE_KEY)[keyof typeof STORE_KEY]
   | (typeof WEB_KEY)[keyof typeof WEB_KEY]

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appObserver } from '../platform/appObserver';
+import { followBackButton } from '../platform/stackBackButton';
 import { PushTo, globalNavigationRef } from './navigationService';
 import { ROUTES, type RouteEntry } from './routeTable';
 import { SCREEN, type RouteName } from '../routeNames';
@@ -75,6 +76,17 @@ export default function Route({ routes = ROUTES }: RouteProps) {
     );
   }, [routes]);
   useEffect(() => () => stopRouteRequests.current(), []);
+  useEffect(
+    () =>
+      followBackButton(() => {
+        if (globalNavigationRef.isReady() && globalNavigationRef.canGoBack()) {
+          globalNavigationRef.goBack();
+          return true;
+        }
+        return false;
+      }),
+    [],
+  );
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     appObserver.routesChanged(routeNames(state));
   }, []);

@@ -142,4 +142,19 @@ describe('route container', () => {
     expect(phone.openableRoutes()).toEqual([]);
     expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('no routes yet');
   });
+
+  it('goes back one route on the Android back button, and leaves the app at the last one', () => {
+    const phone = installPhone();
+    render(<Route />);
+    act(() => PushTo(SCREEN.SettingScreen));
+    act(() => PushTo(SCREEN.ProfileScreen));
+    act(() => phone.pressBack());
+    expect(currentRouteNames()).toEqual(['welcome-screen', 'setting-screen']);
+    act(() => phone.pressBack());
+    expect(currentRouteNames()).toEqual(['welcome-screen']);
+    expect(phone.appState()).toBe('active');
+    act(() => phone.pressBack());
+    expect(currentRouteNames()).toEqual(['welcome-screen']);
+    expect(phone.appState()).toBe('background');
+  });
 });

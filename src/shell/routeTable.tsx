@@ -23,11 +23,7 @@ const placeholder = (name: string) => (module: ScreenModule) =>
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
-  lazyRoute(
-    'registerScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('RegisterScreen'),
-  ),
+  lazyRoute('registerScreen', () => require('../screens/account/RegisterScreen')),
   lazyRoute(
     'loginScreen',
     () => require('./PlaceholderScreen'),
@@ -55,31 +51,15 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('ChangeLanguageScreen'),
   ),
-  lazyRoute(
-    'TripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('TripsListScreen'),
-  ),
-  lazyRoute(
-    'MoreTripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MoreTripsScreen'),
-  ),
-  lazyRoute(
-    'OwnerTripScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('OwnerTripScreen'),
-  ),
+  lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
+  lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),
+  lazyRoute('OwnerTripScreen', () => require('../screens/trips/OwnerTripScreen')),
   lazyRoute(
     'DocumentsScreen',
     () => require('./PlaceholderScreen'),
     placeholder('DocumentsScreen'),
   ),
-  lazyRoute(
-    'MapsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MapsScreen'),
-  ),
+  lazyRoute('MapsScreen', () => require('../screens/trips/MapsScreen')),
   { key: 'WebViewScreen', component: WebViewScreen },
   lazyRoute('WebContentController', () => require('../bridge/WebContentController')),
 ];

@@ -159,6 +159,8 @@ const OWN_KEYS: Record<string, string[]> = {
   buttons: ['done', 'close', 'back'],
   headerTitle: ['viewDocument'],
   text: ['copyright'],
+  placeholderText: ['enterFullName', 'enterMobileNumber', 'searchCountry'],
+  noData: ['noCountryFound'],
 };
 
 describe('strings table', () => {

@@ -141,6 +141,10 @@ const en = {
     vehicleNo: 'UP 50 BY 1998',
     // The header's search field; chosen here.
     search: 'Search',
+    // The registration form and the country code picker.
+    enterFullName: 'Enter your full name',
+    enterMobileNumber: 'Enter Mobile Number',
+    searchCountry: 'Search your country',
   },
   settingsOptions: {
     my_profile: 'My Profile',
@@ -165,6 +169,7 @@ const en = {
   noData: {
     ndNoDataFound: 'No data found',
     noTodayTrip: "No today's trip found",
+    noCountryFound: 'Sorry we cant find your country :(',
   },
 };
 
