@@ -93,6 +93,12 @@ describe('profile and PIN change', () => {
     await whatsapp.fill('+91 9-8a');
     await expect(whatsapp.inputValue()).resolves.toBe('9198');
     await whatsapp.fill('9123456780');
+    await app().getByRole('button', { name: 'WhatsApp country code' }).click();
+    await app().getByLabel('Search your country').fill('united k');
+    await shoot(sim, 'profile-picker-android');
+    await app().getByRole('button', { name: 'United Kingdom +44' }).click();
+    await app().getByLabel('Search your country').waitFor({ state: 'detached' });
+    await app().getByText('+44').waitFor();
     await app().getByRole('button', { name: 'Update' }).click();
     await toastText(sim, 'Profile updated successfully.');
     // Back where it was opened from.
@@ -123,7 +129,9 @@ describe('profile and PIN change', () => {
     expect(await login(sim, OLD_PIN)).toEqual({ status: 400, message: 'Invalid PIN.' });
     const renewed = await login(sim, NEW_PIN);
     expect(renewed.status).toBe(200);
-    expect(renewed).toMatchObject({ user: { name: 'Ravi K', whatsapp_number: '9123456780' } });
+    expect(renewed).toMatchObject({
+      user: { name: 'Ravi K', country_code: '91', whatsapp_number: '9123456780', country_code_whatsapp: '44' },
+    });
 
     // Nothing the phone recorded carries a PIN.
     const records = JSON.stringify(await sim.phone(p => p.records()));

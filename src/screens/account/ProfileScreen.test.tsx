@@ -426,26 +426,26 @@ describe('the WhatsApp country code box', () => {
     hook.unmount();
   });
 
-  it('a chosen code is sent without its "+"', async () => {
-    await backend.signIn('driver');
-    const dispatched: unknown[] = [];
-    const steps = P.profileSteps({
-      isConnected: () => true,
-      dispatch: action => dispatched.push(action),
-      setBusy: () => undefined,
-      leaveAfter: () => undefined,
-    });
-    await steps.update({
-      ...P.profileFieldsFrom({ user_name: driver.name, country_code: '91', user_phone: driver.phone }),
-      whatsappCountryCode: '+44',
-      whatsappNumber: '7700900123',
-    });
+  it('from the screen: the box opens the sheet, a chosen country sets the code, sent without its "+"', async () => {
+    const { actions } = await show();
+    await refreshed();
+    await waitFor(() => expect(actions).toHaveLength(1));
+    expect(screen.queryByLabelText('Search your country')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp country code' }));
+    fireEvent.changeText(screen.getByLabelText('Search your country'), 'united k');
+    fireEvent.press(screen.getByRole('button', { name: 'United Kingdom +44' }));
+    // The WhatsApp box shows the choice; the phone's box keeps its code.
+    expect(screen.getByText('+44')).toBeTruthy();
+    expect(screen.getByText('+91')).toBeTruthy();
+    fireEvent.changeText(field('WhatsApp Number'), '7700900123');
+    pressUpdate();
+    await waitFor(() => expect(toasts()).toHaveLength(1));
     expect(proxy.sent('PUT', 'api/edit_user')[0].body).toMatchObject({
       whatsapp_number: '7700900123',
       country_code_whatsapp: '44',
     });
-    await waitFor(() => expect(dispatched).toHaveLength(1));
-    expect(dispatched[0]).toMatchObject({
+    await waitFor(() => expect(actions).toHaveLength(2));
+    expect(actions[1]).toMatchObject({
       type: 'LOGIN_USER',
       data: { country_code: '91', country_code_whatsapp: '44' },
     });

@@ -12,6 +12,7 @@ import { MainHeader } from '../../ui/MainHeader';
 import { strings } from '../../ui/strings';
 import { COLORS } from '../../ui/theme';
 import { WhiteCard } from '../../ui/WhiteCard';
+import { CountryCodePicker } from './countryPicker/CountryCodePicker';
 import { useProfile } from './useProfile';
 
 type Props = Pick<NativeStackScreenProps<ParamListBase>, 'navigation'>;
@@ -84,21 +85,16 @@ export default function ProfileScreen({ navigation }: Props) {
             onPress={profile.update}
           />
         </View>
-        {/*
-          The account screens' country code picker
-          (src/screens/account/countryPicker/) mounts here once it is in
-          the tree; its shown/present flags and the 1000 ms removal are
-          already kept by useProfile:
-            {profile.pickerPresent && (
-              <CountryCodePicker
-                show={profile.pickerShown}
-                inputPlaceholderTextColor={COLORS.borderColor}
-                pickerButtonOnPress={profile.chooseCountry}
-                onBackdropPress={profile.dismissPicker}
-              />
-            )}
-        */}
       </View>
+      {profile.pickerPresent && (
+        <CountryCodePicker
+          show={profile.pickerShown}
+          enableModalAvoiding
+          inputPlaceholderTextColor={COLORS.borderColor}
+          pickerButtonOnPress={profile.chooseCountry}
+          onBackdropPress={profile.dismissPicker}
+        />
+      )}
     </BaseContainer>
   );
 }

@@ -20,9 +20,8 @@ import { logMessage } from '../../log/logMessage';
 import { system } from '../../platform/system';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { useCountryPicker } from './countryPicker/useCountryPicker';
 
-/** The dismissed picker stays mounted this long, so its closing can play. */
-export const PICKER_REMOVAL_MS = 1000;
 /** After a confirmed update with a message, the screen leaves this much later. */
 export const LEAVE_AFTER_UPDATE_MS = 200;
 export const DEFAULT_COUNTRY_CODE = '+91';
@@ -223,12 +222,10 @@ export function useProfile(navigation: ProfileNavigation) {
   );
   const [email, setEmail] = useState(initial.email);
   const [updateBusy, setUpdateBusy] = useState(false);
-  const [pickerShown, setPickerShown] = useState(false);
-  const [pickerPresent, setPickerPresent] = useState(false);
+  const picker = useCountryPicker();
 
   const open = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const removal = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -238,7 +235,6 @@ export function useProfile(navigation: ProfileNavigation) {
       }
     }, ms);
     timers.current.add(timer);
-    return timer;
   }, []);
 
   const steps = useMemo(
@@ -267,28 +263,11 @@ export function useProfile(navigation: ProfileNavigation) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const dismissPicker = useCallback(() => {
-    setPickerShown(false);
-    if (removal.current !== null) {
-      clearTimeout(removal.current);
-      timers.current.delete(removal.current);
-    }
-    removal.current = later(PICKER_REMOVAL_MS, () => {
-      removal.current = null;
-      setPickerPresent(false);
-    });
-  }, [later]);
-
+  const { open: showPicker, dismiss: dismissPicker } = picker;
   const openPicker = useCallback(() => {
     system.dismissKeyboard();
-    if (removal.current !== null) {
-      clearTimeout(removal.current);
-      timers.current.delete(removal.current);
-      removal.current = null;
-    }
-    setPickerPresent(true);
-    setPickerShown(true);
-  }, []);
+    showPicker();
+  }, [showPicker]);
 
   /** The picker's choice: an entry whose `dial_code` reads like "+91". */
   const chooseCountry = useCallback(
@@ -332,8 +311,8 @@ export function useProfile(navigation: ProfileNavigation) {
     setEmail,
     updateBusy,
     update,
-    pickerShown,
-    pickerPresent,
+    pickerShown: picker.shown,
+    pickerPresent: picker.present,
     openPicker,
     chooseCountry,
     dismissPicker,
