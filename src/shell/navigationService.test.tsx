@@ -11,6 +11,9 @@ import {
 import Route from './Route';
 import { ROUTES } from './routeTable';
 import { SCREEN } from '../routeNames';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../backend/store';
+import { TOGGLE_CONNECTIVITY } from '../backend/actionTypes';
 
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('./WelcomeScreen', () => ({
@@ -145,7 +148,14 @@ describe('route container', () => {
 
   it('goes back one route on the Android back button, and leaves the app at the last one', () => {
     const phone = installPhone();
-    render(<Route />);
+    // The screens pushed are real ones that read the store; offline, none sends a request.
+    const { store } = createAppStore();
+    store.dispatch({ type: TOGGLE_CONNECTIVITY, value: false });
+    render(
+      <Provider store={store}>
+        <Route />
+      </Provider>,
+    );
     act(() => PushTo(SCREEN.SettingScreen));
     act(() => PushTo(SCREEN.ProfileScreen));
     act(() => phone.pressBack());
