@@ -8,10 +8,12 @@ import {
   globalNavigate,
   globalNavigationRef,
 } from './navigationService';
-import { Provider } from 'react-redux';
 import RouteStack from './Route';
 import { ROUTES } from './routeTable';
 import { SCREEN } from '../routeNames';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../backend/store';
+import { TOGGLE_CONNECTIVITY } from '../backend/actionTypes';
 
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('./WelcomeScreen', () => ({
@@ -19,9 +21,13 @@ jest.mock('./WelcomeScreen', () => ({
   default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
 }));
 
-// Built screens read the state store.
+// Built screens read the state store; offline, none of them sends a request.
 function Route(props: React.ComponentProps<typeof RouteStack>) {
-  const [store] = React.useState(() => require('../backend/store').createAppStore().store);
+  const [store] = React.useState(() => {
+    const made = createAppStore().store;
+    made.dispatch({ type: TOGGLE_CONNECTIVITY, value: false });
+    return made;
+  });
   return (
     <Provider store={store}>
       <RouteStack {...props} />

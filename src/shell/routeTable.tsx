@@ -40,16 +40,8 @@ export const ROUTES: readonly RouteEntry[] = [
     placeholder('DashboardScreen'),
   ),
   lazyRoute('SettingScreen', () => require('../screens/settings/SettingsScreen')),
-  lazyRoute(
-    'ProfileScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ProfileScreen'),
-  ),
-  lazyRoute(
-    'ChangePinScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ChangePinScreen'),
-  ),
+  lazyRoute('ProfileScreen', () => require('../screens/account/ProfileScreen')),
+  lazyRoute('ChangePinScreen', () => require('../screens/account/ChangePinScreen')),
   lazyRoute('ChangeLanguageScreen', () => require('../screens/settings/ChangeLanguageScreen')),
   lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
   lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),

@@ -87,6 +87,7 @@ const TEXTS: Record<string, Record<string, string>> = {
     back: 'Back',
     profile: 'Profile',
     closeSearch: 'Close search',
+    whatsappCountryCode: 'WhatsApp country code',
   },
   buttons: {
     buttonLogin: 'Log In',

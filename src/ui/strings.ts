@@ -94,6 +94,8 @@ const en = {
     back: 'Back',
     profile: 'Profile',
     closeSearch: 'Close search',
+    // Spoken name of the profile's WhatsApp country code box; chosen here.
+    whatsappCountryCode: 'WhatsApp country code',
   },
   buttons: {
     buttonLogin: 'Log In',

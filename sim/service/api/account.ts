@@ -253,7 +253,13 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServiceContext)
     const { user } = requireCaller(ctx, request);
     const b = fieldsOf(request.body);
     const name = text(b, 'name', { max: 40, label: 'full name' });
-    const mail = email(b, 'email', { label: 'e-mail address' });
+    let mail: string | null;
+    try {
+      mail = email(b, 'email', { label: 'e-mail address' });
+    } catch {
+      // The profile screen shows this text as it is.
+      throw badRequest('Please enter a valid e-mail address.');
+    }
     const whatsapp = digits(b, 'whatsapp_number', { ...PHONE, label: 'WhatsApp number', optional: true }) ?? null;
     const whatsappCc =
       countryCode(b, 'country_code_whatsapp', { label: 'WhatsApp country code', optional: true }) ??
