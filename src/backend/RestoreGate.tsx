@@ -1,9 +1,24 @@
-import React, { useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppPersistor } from './store';
 
 export interface RestoreGateProps {
   persistor: AppPersistor;
   children: ReactNode;
+}
+
+const PersistorContext = createContext<AppPersistor | null>(null);
+
+/**
+ * The persistor of the store the screens draw from, for a step that must
+ * know its changes are written (the sign-in). Null outside a restore gate.
+ */
+export function usePersistor(): AppPersistor | null {
+  return useContext(PersistorContext);
 }
 
 /** Draws nothing until the persisted state is back in the store, then its children. */
@@ -12,5 +27,9 @@ export function RestoreGate({ persistor, children }: RestoreGateProps) {
     persistor.subscribe,
     () => persistor.getState().bootstrapped,
   );
-  return restored ? <>{children}</> : null;
+  return restored ? (
+    <PersistorContext.Provider value={persistor}>
+      {children}
+    </PersistorContext.Provider>
+  ) : null;
 }

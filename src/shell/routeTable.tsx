@@ -28,16 +28,9 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('RegisterScreen'),
   ),
-  lazyRoute(
-    'loginScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('LoginScreen'),
-  ),
-  lazyRoute(
-    'ForgotPasswordScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ForgotPasswordScreen'),
-  ),
+  lazyRoute('loginScreen', () => require('../screens/account/LoginScreen')),
+  lazyRoute('ForgotPasswordScreen', () => require('../screens/account/ForgotPasswordScreen')),
+  lazyRoute('ForgotLinkScreen', () => require('../screens/account/ForgotLinkScreen')),
   lazyRoute(
     'DashboardScreen',
     () => require('./PlaceholderScreen'),

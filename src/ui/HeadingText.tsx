@@ -16,6 +16,8 @@ export interface HeadingTextProps {
   borderBottom?: boolean;
   IconFamily?: IconFamilyName;
   marginBottom?: number;
+  /** Colour of the right title (the account screens' "Get OTP" link is `primary`). */
+  titleRightColor?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -29,6 +31,7 @@ export function HeadingText({
   borderBottom = false,
   IconFamily = DEFAULT_ICON_FAMILY,
   marginBottom = 10,
+  titleRightColor,
   style,
 }: HeadingTextProps) {
   const Icon = iconFamily(IconFamily);
@@ -45,7 +48,9 @@ export function HeadingText({
           accessibilityLabel={titleRight}
           accessibilityState={{ disabled: isDisabled }}
         >
-          <DmBold style={styles.title}>{titleRight}</DmBold>
+          <DmBold style={[styles.title, titleRightColor !== undefined && { color: titleRightColor }]}>
+            {titleRight}
+          </DmBold>
           {iconRight !== undefined && iconRight !== '' && (
             <Icon name={iconRight} size={normalizeText(16)} color={COLORS.primary} />
           )}
