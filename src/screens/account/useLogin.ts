@@ -2,7 +2,7 @@
 // rows, the OTP request, the login and its success path.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { generateOtp, logIn } from '../../backend/accountApi';
 import type { RootState } from '../../backend/store';
 import { usePersistor } from '../../backend/RestoreGate';
@@ -67,6 +67,10 @@ export interface LoginNavigation {
 export function useLogin(navigation: LoginNavigation, dashboardRoute: string) {
   const store = useStore<RootState>();
   const persistor = usePersistor();
+  // Drawn by the language sheet, which fills its list only when online.
+  const online = useSelector(
+    (state: RootState) => state.netInfoReducer.isConnected,
+  );
   const user = store.getState().appReducer.loggedInUser;
   const [language, setSelectedLanguage] = useState<LanguageEntry>(() =>
     preselectedLanguage(store.getState().appReducer.currentLanguage),
@@ -254,7 +258,7 @@ export function useLogin(navigation: LoginNavigation, dashboardRoute: string) {
     language,
     otpBusy,
     loginBusy,
-    isConnected: store.getState().netInfoReducer.isConnected,
+    isConnected: online,
     onPinChanged,
     onPinFilled,
     onOtpChanged,
