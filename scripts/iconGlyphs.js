@@ -23,6 +23,7 @@ const USED = {
     'dots-three-vertical',
     'chevron-small-down',
     'chevron-down',
+    'chevron-up',
     'eye',
     'eye-with-line',
   ],

@@ -15,6 +15,7 @@ import { registerVehicleRoutes } from './api/vehicles';
 import { findCaller } from './auth';
 import type { EventSink, ServiceContext, ServiceEvent } from './context';
 import { registerControlRoutes } from './control';
+import { registerTripSeedRoute } from './tripSeed';
 import { clearAll, isEmpty, openDatabase } from './db';
 import { ServiceError, failure, unauthorized } from './envelope';
 import { FaultBoard, faultHook } from './faults';
@@ -190,6 +191,7 @@ export async function registerService(app: FastifyInstance, opts: ServiceOptions
       });
       control.setNotFoundHandler(async (_request, reply) => reply.code(404).send(failure(404, 'Not found.')));
       registerControlRoutes(control, ctx);
+      registerTripSeedRoute(control, ctx);
     },
     { prefix: '/__control' },
   );

@@ -105,6 +105,7 @@ const cases: OutcomeCase[] = [
         { latitude: 12.97, longitude: 77.59, recorded_at: expect.any(String) },
         { latitude: 12.98, longitude: 77.6, recorded_at: expect.any(String) },
       ],
+      dropped: 0,
     },
   ],
   // refused

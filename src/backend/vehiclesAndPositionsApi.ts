@@ -5,7 +5,14 @@
 import { TRAIL_URLS } from './endpoints';
 import { getRequest, postRequestWithHeader } from './requests';
 import { envelopeText, requestOutcome, type Outcome } from './outcome';
-import { isRecord, list, record, type Id } from './answerFields';
+import {
+  UnreadableAnswer,
+  isRecord,
+  list,
+  record,
+  type AnswerRecord,
+  type Id,
+} from './answerFields';
 import {
   readTripPosition,
   readVehicleListEntry,
@@ -79,17 +86,42 @@ export function uploadPositions(
   );
 }
 
+/** The readable positions of a trip's list; `dropped` counts the others. */
+export interface TripPositions {
+  positions: TripPosition[];
+  dropped: number;
+}
+
+// One position the backend garbled (a latitude of "abc", say) costs only
+// its own marker, not the whole trip's.
+function readTripPositions(envelope: AnswerRecord): TripPositions {
+  if (!Array.isArray(envelope.message)) {
+    throw new UnreadableAnswer('message is not a list');
+  }
+  const positions: TripPosition[] = [];
+  let dropped = 0;
+  envelope.message.forEach((element: unknown, i: number) => {
+    try {
+      positions.push(readTripPosition(element, `message[${i}]`));
+    } catch (error) {
+      if (!(error instanceof UnreadableAnswer)) {
+        throw error;
+      }
+      dropped += 1;
+    }
+  });
+  return { positions, dropped };
+}
+
 /** The positions recorded during a trip (GET "api/lat_long/ID"). */
 export function fetchTripPositions(
   tripId: Id,
-): Promise<Outcome<{ positions: TripPosition[] }>> {
+): Promise<Outcome<TripPositions>> {
   return requestOutcome(
     () =>
       getRequest(
         `${TRAIL_URLS.updateLocation}/${encodeURIComponent(String(tripId))}`,
       ),
-    envelope => ({
-      positions: list(envelope.message, 'message', readTripPosition),
-    }),
+    readTripPositions,
   );
 }

@@ -26,6 +26,12 @@ function markerOffset(region: MapRegion, marker: MapMarker, size: Size): { left:
 
 const PIN = 14;
 
+/** What a test or a screen reader reads of a marker: its title and where it is. */
+export function markerLabel(marker: MapMarker): string {
+  const place = `${marker.latitude.toFixed(6)}, ${marker.longitude.toFixed(6)}`;
+  return marker.title ? `${marker.title} at ${place}` : `Marker at ${place}`;
+}
+
 export function AppMapView({ initialRegion, markers, style }: AppMapViewProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
@@ -33,6 +39,12 @@ export function AppMapView({ initialRegion, markers, style }: AppMapViewProps) {
     setSize({ width, height });
   };
   const list = Array.isArray(markers) ? markers : [];
+  const placed = list.flatMap(marker => {
+    const at = size.width > 0 ? markerOffset(initialRegion, marker, size) : null;
+    return at ? [{ marker, at }] : [];
+  });
+  // A phone's map shows these once it is moved; this one cannot be moved.
+  const outside = size.width > 0 ? list.length - placed.length : 0;
   return (
     <View style={[styles.map, style]} onLayout={onLayout} accessibilityLabel="map">
       {[1, 2, 3].map(i => (
@@ -41,18 +53,22 @@ export function AppMapView({ initialRegion, markers, style }: AppMapViewProps) {
       {[1, 2, 3].map(i => (
         <View key={`v${i}`} style={[styles.lineV, { left: `${i * 25}%` }]} />
       ))}
-      {list.map(marker => {
-        const at = size.width > 0 ? markerOffset(initialRegion, marker, size) : null;
-        if (!at) {
-          return null;
-        }
+      {placed.map(({ marker, at }) => {
         return (
-          <View key={marker.key} style={[styles.marker, { left: at.left - PIN / 2, top: at.top - PIN }]}>
+          <View
+            key={marker.key}
+            style={[styles.marker, { left: at.left - PIN / 2, top: at.top - PIN }]}
+            testID="map-marker"
+            accessibilityLabel={markerLabel(marker)}
+          >
             <View style={styles.pin} />
             {marker.title ? <Text style={styles.title}>{marker.title}</Text> : null}
           </View>
         );
       })}
+      {outside > 0 && (
+        <Text style={styles.outside} testID="map-outside">{`+${outside} out of view`}</Text>
+      )}
       <Text style={styles.caption}>
         {`${initialRegion.latitude.toFixed(4)}, ${initialRegion.longitude.toFixed(4)}`}
       </Text>
@@ -67,5 +83,6 @@ const styles = StyleSheet.create({
   marker: { position: 'absolute', alignItems: 'flex-start' },
   pin: { width: PIN, height: PIN, borderRadius: PIN / 2, backgroundColor: '#EA4335', borderWidth: 2, borderColor: '#fff' },
   title: { fontSize: 10, color: '#111', backgroundColor: 'rgba(255,255,255,0.8)', paddingHorizontal: 2 },
+  outside: { position: 'absolute', left: 4, bottom: 2, fontSize: 9, color: '#6C6C6C' },
   caption: { position: 'absolute', right: 4, bottom: 2, fontSize: 9, color: '#6C6C6C' },
 });

@@ -56,31 +56,15 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('ChangeLanguageScreen'),
   ),
-  lazyRoute(
-    'TripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('TripsListScreen'),
-  ),
-  lazyRoute(
-    'MoreTripsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MoreTripsScreen'),
-  ),
-  lazyRoute(
-    'OwnerTripScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('OwnerTripScreen'),
-  ),
+  lazyRoute('TripsScreen', () => require('../screens/trips/TripsListScreen')),
+  lazyRoute('MoreTripsScreen', () => require('../screens/trips/MoreTripsScreen')),
+  lazyRoute('OwnerTripScreen', () => require('../screens/trips/OwnerTripScreen')),
   lazyRoute(
     'DocumentsScreen',
     () => require('./PlaceholderScreen'),
     placeholder('DocumentsScreen'),
   ),
-  lazyRoute(
-    'MapsScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('MapsScreen'),
-  ),
+  lazyRoute('MapsScreen', () => require('../screens/trips/MapsScreen')),
   { key: 'WebViewScreen', component: WebViewScreen },
   lazyRoute('WebContentController', () => require('../bridge/WebContentController')),
 ];
