@@ -26,6 +26,8 @@ function driverPhone(platform: 'android' | 'ios'): SimPhoneSetup {
     permissions: { notifications: 'granted' },
     device: {
       deviceId: DRIVER.deviceId,
+      // Newer than the update on offer, so no update prompt covers the screen.
+      appVersion: '2.3.1',
       platform,
       osVersion: platform === 'android' ? 34 : '17.4',
     },
@@ -170,6 +172,19 @@ describe('screenshots', () => {
       await frame.getByRole('button', { name: 'English' }).click();
       await frame.getByText('Hindi').waitFor();
       await shot(sim, 'login-language', platform);
+      await frame.getByText('Hindi').click();
+      await frame.getByRole('button', { name: 'Hindi' }).waitFor();
+      await sim.service('POST', '/__control/faults', {
+        path: 'api/generate_otp',
+        mode: 'delay',
+        delayMs: 3000,
+      });
+      await frame.getByRole('button', { name: 'Get OTP' }).click();
+      await shot(sim, 'login-otp-busy', platform);
+      await sim.waitForRecord(
+        'toast',
+        r => r.text1 === 'OTP sent successfully.',
+      );
 
       await openRoute(sim, 'forgot-password-screen');
       frame = app(sim);

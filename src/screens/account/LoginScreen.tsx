@@ -56,7 +56,11 @@ export default function LoginScreen({ navigation }: Props) {
     >
       <AppScrollView
         style={[styles.scroll, { marginTop: insets.top }]}
-        contentContainerStyle={styles.content}
+        // The footer stays clear of the home indicator.
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: APP.GLOBAL_PADDING + insets.bottom },
+        ]}
       >
         <LogoContainer source={IMAGES.app_logo} style={styles.logo} />
         <WhiteCard>
