@@ -92,6 +92,7 @@ describe('logging in on the native login screen', () => {
     expect(secure['root.signInPending']).toBeUndefined();
     const records = JSON.stringify(await sim.phone(p => p.records()));
     expect(records).not.toContain(token);
+    expect(records).not.toMatch(/password|"1234"/);
     const logFile =
       (await sim.phone(p =>
         p.readFile('/data/user/0/com.wendro/files/app_log.txt'),

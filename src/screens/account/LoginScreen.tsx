@@ -55,12 +55,13 @@ export default function LoginScreen({ navigation }: Props) {
       bgImage={IMAGES.app_bg_gradient}
     >
       <AppScrollView
-        style={[styles.scroll, { marginTop: insets.top }]}
-        // The footer stays clear of the home indicator.
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: APP.GLOBAL_PADDING + insets.bottom },
+        // The footer stays clear of the home indicator (the scroll view
+        // sets the content's bottom padding itself, for the keyboard).
+        style={[
+          styles.scroll,
+          { marginTop: insets.top, marginBottom: insets.bottom },
         ]}
+        contentContainerStyle={styles.content}
       >
         <LogoContainer source={IMAGES.app_logo} style={styles.logo} />
         <WhiteCard>
