@@ -7,6 +7,7 @@ export const SCREEN = {
   registerScreen: 'register-screen',
   WebContentController: 'web-content-controller',
   ForgotPasswordScreen: 'forgot-password-screen',
+  ForgotLinkScreen: 'forgot-link-screen',
   DashboardScreen: 'dashboard-screen',
   SettingScreen: 'setting-screen',
   ProfileScreen: 'profile-screen',
@@ -37,6 +38,8 @@ export type RootStackParamList = {
   'register-screen': undefined;
   'web-content-controller': { option?: string; uri?: string } | undefined;
   'forgot-password-screen': undefined;
+  /** The address the reset link went to. */
+  'forgot-link-screen': { email: string };
   'dashboard-screen': undefined;
   'setting-screen': undefined;
   'profile-screen': undefined;

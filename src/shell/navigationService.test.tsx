@@ -51,6 +51,7 @@ describe('route table', () => {
       'register-screen',
       'login-screen',
       'forgot-password-screen',
+      'forgot-link-screen',
       'dashboard-screen',
       'setting-screen',
       'profile-screen',

@@ -24,16 +24,9 @@ const placeholder = (name: string) => (module: ScreenModule) =>
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
   lazyRoute('registerScreen', () => require('../screens/account/RegisterScreen')),
-  lazyRoute(
-    'loginScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('LoginScreen'),
-  ),
-  lazyRoute(
-    'ForgotPasswordScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('ForgotPasswordScreen'),
-  ),
+  lazyRoute('loginScreen', () => require('../screens/account/LoginScreen')),
+  lazyRoute('ForgotPasswordScreen', () => require('../screens/account/ForgotPasswordScreen')),
+  lazyRoute('ForgotLinkScreen', () => require('../screens/account/ForgotLinkScreen')),
   lazyRoute(
     'DashboardScreen',
     () => require('./PlaceholderScreen'),

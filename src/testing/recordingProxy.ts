@@ -7,7 +7,8 @@
  *   const backend = backendAgainstService();
  *   const proxy = recordingProxy(() => backend.service.origin);
  *   beforeAll(() => { Screen = require('./Screen').default; });  // after both
- *   proxy.sent('PUT', 'api/edit_user');   // [{ path, query, body }]
+ *   proxy.sent('PUT', 'api/edit_user');   // [{ method, path, query, body }]
+ *   proxy.sent(undefined, 'api/login');   // any method
  *
  * It points WENDRO_API_URL at itself for the file; require the app's modules
  * after its beforeAll, as with backendAgainstService.
@@ -26,8 +27,12 @@ export interface SentRequest {
 }
 
 export interface RecordingProxy {
+  /** Where the proxy listens ("http://127.0.0.1:PORT"); read it inside a test or hook. */
+  readonly origin: string;
   /** The requests to `path` (any method when none is given), oldest first. */
   sent(method?: string, path?: string): SentRequest[];
+  /** Forgets the requests kept so far (each test starts with none). */
+  clear(): void;
   /**
    * The next request of `method` to `path` is recorded and answered by the
    * proxy with `body` (as JSON) instead of the service: for answers the
@@ -47,6 +52,7 @@ const API_PREFIX = '/service/';
 
 export function recordingProxy(target: () => string): RecordingProxy {
   let server: Server | undefined;
+  let origin = '';
   const seen: SentRequest[] = [];
   let canned: CannedAnswer[] = [];
 
@@ -107,7 +113,8 @@ export function recordingProxy(target: () => string): RecordingProxy {
       server!.listen(0, '127.0.0.1', resolve),
     );
     const { port } = server.address() as AddressInfo;
-    process.env.WENDRO_API_URL = `http://127.0.0.1:${port}${API_PREFIX}`;
+    origin = `http://127.0.0.1:${port}`;
+    process.env.WENDRO_API_URL = `${origin}${API_PREFIX}`;
   });
   beforeEach(() => {
     seen.length = 0;
@@ -118,6 +125,15 @@ export function recordingProxy(target: () => string): RecordingProxy {
   });
 
   return {
+    get origin() {
+      if (origin === '') {
+        throw new Error('the proxy is not started yet: read it inside a test or hook');
+      }
+      return origin;
+    },
+    clear() {
+      seen.length = 0;
+    },
     sent(method, path) {
       return seen.filter(
         r =>

@@ -162,6 +162,9 @@ const OWN_KEYS: Record<string, string[]> = {
   placeholderText: ['enterFullName', 'enterMobileNumber', 'searchCountry'],
   noData: ['noCountryFound'],
 };
+// The reset link page's texts.
+OWN_KEYS.alerts.push('resetLinkSentTo', 'resetLinkSentNoAddress', 'resetLinkHint');
+OWN_KEYS.labels.push('checkYourEmail');
 
 describe('strings table', () => {
   it.each(STRING_GROUPS.map(name => [name]))('%s holds exactly its keys and texts', name => {

@@ -44,6 +44,10 @@ const en = {
     // Read by the forgot password screen and the permission check; chosen here.
     emailRequired: 'Please enter email',
     validEmail: 'Please enter valid email',
+    // The reset link page; chosen here.
+    resetLinkSentTo: 'We have sent a reset link to',
+    resetLinkSentNoAddress: 'We have sent a reset link to your email address.',
+    resetLinkHint: 'Open the link in the email to set a new PIN.',
     cameraPermission:
       'Camera permission is denied. Please allow camera access in Settings.',
     storagePermission:
@@ -91,6 +95,8 @@ const en = {
     hideText: 'Hide text',
     clearText: 'Clear text',
     countryCode: 'Country code',
+    // Title of the reset link page; chosen here.
+    checkYourEmail: 'Check Your Email',
     back: 'Back',
     profile: 'Profile',
     closeSearch: 'Close search',

@@ -1,0 +1,78 @@
+// Data and effects of the forgot-password screen: the address, the request
+// for a reset link, and the way back to the login.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { forgotPassword } from '../../backend/accountApi';
+import type { RootState } from '../../backend/store';
+import { forgotPasswordCheck } from '../../device/loginChecks';
+import { toastTypes } from '../../enums';
+import { strings } from '../../ui/strings';
+import { ShowToast } from '../../ui/toast';
+
+export interface BackNavigation {
+  getState(): { index: number };
+  pop(count?: number): void;
+}
+
+/** Goes back up to two screens, never past the first one. */
+export function backTwoScreens(navigation: BackNavigation): void {
+  const depth = navigation.getState()?.index ?? 0;
+  const count = Math.min(2, depth);
+  if (count > 0) {
+    navigation.pop(count);
+  }
+}
+
+export function useForgotPassword(openLinkSent: (email: string) => void) {
+  const store = useStore<RootState>();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const typed = useRef(email);
+  typed.current = email;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const sendLink = useCallback(async () => {
+    if (running.current) {
+      return;
+    }
+    const address = typed.current;
+    const alert = forgotPasswordCheck(address);
+    if (alert !== null) {
+      ShowToast(toastTypes.error, strings.alerts[alert]);
+      return;
+    }
+    if (store.getState().netInfoReducer.isConnected !== true) {
+      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await forgotPassword(address);
+      if (result.kind === 'ok' && result.success) {
+        if (shown.current) {
+          openLinkSent(address);
+        }
+      } else if (result.kind === 'refused' && result.message !== '') {
+        // The backend's own reason (an address it does not take).
+        ShowToast(toastTypes.error, result.message);
+      }
+    } finally {
+      running.current = false;
+      if (shown.current) {
+        setBusy(false);
+      }
+    }
+  }, [store, openLinkSent]);
+
+  return { email, setEmail, busy, sendLink };
+}
