@@ -38,11 +38,7 @@ export const ROUTES: readonly RouteEntry[] = [
     () => require('./PlaceholderScreen'),
     placeholder('ForgotPasswordScreen'),
   ),
-  lazyRoute(
-    'DashboardScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('DashboardScreen'),
-  ),
+  lazyRoute('DashboardScreen', () => require('../screens/trips/dashboard/DashboardScreen')),
   lazyRoute(
     'SettingScreen',
     () => require('./PlaceholderScreen'),
