@@ -25,8 +25,9 @@ function captureForm(
   return forms;
 }
 
+type Entries = { entries(): Iterable<[string, unknown]> };
 const fields = (form: FormData) =>
-  Array.from(form.entries()).map(([name, value]) => [
+  Array.from((form as unknown as Entries).entries()).map(([name, value]) => [
     name,
     typeof value === 'string' ? value : 'file',
   ]);
