@@ -158,6 +158,73 @@ describe('kit gallery', () => {
     }
   });
 
+  // Held down, a button dims to the press opacity (0.65) unless it is inert;
+  // each platform's frame is kept while held.
+  it.each([
+    { name: 'Log In', index: 0, opacity: 0.65, shot: 'gallery-pressed' },
+    { name: 'Log In', index: 2, opacity: 1, shot: null },
+    { name: 'Start trip', index: 0, opacity: 0.65, shot: null },
+    { name: 'Start trip', index: 2, opacity: 1, shot: null },
+  ])(
+    'button "$name" #$index held down shows opacity $opacity',
+    async ({ name, index, opacity, shot }) => {
+      const page = sim!.page;
+      for (const os of ['android', 'ios']) {
+        const frameElement = page.locator(`iframe[title="buttons ${os}"]`);
+        await frameElement.scrollIntoViewIfNeeded();
+        const button = page
+          .frameLocator(`iframe[title="buttons ${os}"]`)
+          .getByRole('button', { name })
+          .nth(index);
+        const box = await button.boundingBox();
+        expect(box).not.toBeNull();
+        await page.mouse.move(
+          box!.x + box!.width / 2,
+          box!.y + box!.height / 2,
+        );
+        await page.mouse.down();
+        try {
+          await page.waitForTimeout(400);
+          const shown = await button.evaluate(el =>
+            Number(getComputedStyle(el).opacity),
+          );
+          expect({ os, shown }).toEqual({ os, shown: opacity });
+          if (shot !== null) {
+            await frameElement.screenshot({
+              path: join(SHOTS, `${shot}-${os}.png`),
+            });
+          }
+        } finally {
+          await page.mouse.up();
+        }
+      }
+    },
+  );
+
+  // A field being edited with text: Android's own clear button, and the
+  // system one iOS draws, which the web build draws in its place.
+  it('shows the focused field with text and its clear button on both platforms', async () => {
+    const page = sim!.page;
+    for (const os of ['android', 'ios']) {
+      const frameElement = page.locator(`iframe[title="fields ${os}"]`);
+      await frameElement.scrollIntoViewIfNeeded();
+      const frame = page.frameLocator(`iframe[title="fields ${os}"]`);
+      const field = frame.getByLabel('Focused');
+      await field.click();
+      await field.fill('');
+      await field.pressSequentially('Asha');
+      const clear = frame.getByRole('button', { name: 'Clear text' });
+      // the focused field's button, below the always-shown ones of Android
+      await expect(clear.count()).resolves.toBeGreaterThan(0);
+      await page.waitForTimeout(150);
+      await frameElement.screenshot({
+        path: join(SHOTS, `gallery-fields-focused-${os}.png`),
+      });
+      await clear.nth(os === 'ios' ? 0 : 1).click();
+      await expect(field.inputValue()).resolves.toBe('');
+    }
+  });
+
   it.each([
     { id: 'fields', label: 'Focused' },
     { id: 'codes', label: 'Enter OTP (half filled)' },

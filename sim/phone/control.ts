@@ -270,12 +270,22 @@ export interface PhoneControl {
   // observation
   routeStack(): string[];
   /**
+   * Opens a route of the running app by its name ('login-screen', ...) on
+   * top of the stack, with plain-data parameters; throws when the app is not
+   * in the foreground or has no such route.
+   */
+  openRoute(name: string, params?: unknown): void;
+  /** Route names the running app can open. */
+  openableRoutes(): string[];
+  /**
    * The address of the web view's page; FOREIGN_PAGE for a page of another
    * origin whose address the web view could not learn; null without a web view.
    */
   webViewURL(): string | null;
   /** Addresses the web view loaded, oldest first, since it was shown (FOREIGN_PAGE as above). */
   webViewHistory(): string[];
+  /** Of those, the addresses whose load failed (the web view showed its error page), oldest first. */
+  webViewFailedLoads(): string[];
   /** Scripts the app injected into the web view's current page, in order. */
   webViewScripts(): string[];
   splashVisible(): boolean;

@@ -142,11 +142,14 @@ export interface SimPhoneDevice {
 
   // observation
   routesChanged(routeNames: readonly string[]): void;
+  /** The app offers to open its routes on request (a person or a test reaching a screen). */
+  acceptRouteRequests(opener: SimRouteOpener): () => void;
   toastShown(toast: { type: string; text1?: string; text2?: string }): void;
 
   // web view
   attachWebView(port: SimWebViewPort): () => void;
-  webViewLoaded(url: string): void;
+  /** A load of the web view ended; `failed` when the page could not be loaded. */
+  webViewLoaded(url: string, failed?: boolean): void;
   webViewInjected(script: string): void;
   /** A frame posted a message; `url` is the address the web view hands the app with it. */
   webViewMessage(message: { url: string; mainFrame: boolean }): void;
@@ -158,3 +161,9 @@ export interface SimPhoneRegistration {
 }
 
 export const SIM_PHONE_GLOBAL = '__wendroSimPhone';
+
+/** How the app opens a route for the simulator: the names it has, and the opening. */
+export interface SimRouteOpener {
+  routeNames: readonly string[];
+  open(name: string, params: unknown): void;
+}

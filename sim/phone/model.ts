@@ -442,12 +442,24 @@ export class SimPhone implements PhoneControl {
     return this.navigation.routeStack();
   }
 
+  openRoute(name: string, params?: unknown): void {
+    this.navigation.openRoute(name, params);
+  }
+
+  openableRoutes(): string[] {
+    return this.navigation.openableRoutes();
+  }
+
   webViewURL(): string | null {
     return this.webViewPart.webViewURL();
   }
 
   webViewHistory(): string[] {
     return this.webViewPart.webViewHistory();
+  }
+
+  webViewFailedLoads(): string[] {
+    return this.webViewPart.webViewFailedLoads();
   }
 
   webViewScripts(): string[] {

@@ -34,6 +34,13 @@ describe('title and page', () => {
     expect(pages()).toEqual(addresses);
   });
 
+  it.each([['   '], ['null']])('an option %j is the title, so the header shows none', async option => {
+    show({ option, uri: DOC });
+    await act(async () => {});
+    expect(screen.queryByText('View Document')).toBeNull();
+    expect(screen.queryByText(option)).toBeNull();
+  });
+
   it('the back arrow leaves even when nothing loads', () => {
     const { goBack } = show({ option: 'Change Pin' });
     expect(loaderShown()).toBe(true);
@@ -54,12 +61,13 @@ describe('loading row', () => {
     expect(loaderShown()).toBe(false);
   });
 
-  it('goes away when the page fails to load, as the web view reports that too', async () => {
+  it('goes away when the page fails to load, as when it loads', async () => {
     const phone = installPhone({ online: false });
     render(<WebContentController route={{ params: { uri: DOC } }} navigation={{ goBack: jest.fn() }} />);
     expect(loaderShown()).toBe(true);
     await act(async () => {});
-    expect(phone.webViewHistory()).toEqual([DOC]);
+    // The web view ended its only load with its error page.
+    expect(phone.webViewFailedLoads()).toEqual([DOC]);
     expect(loaderShown()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { APP } from '../config';
 import { AppWebView } from '../platform/AppWebView';
+import { BaseContainer } from '../ui/BaseContainer';
 import { FlatListFooterLoader } from '../ui/FlatListFooterLoader';
 import { MainHeader } from '../ui/MainHeader';
 import { strings } from '../ui/strings';
@@ -35,7 +36,9 @@ export function optionAddress(option: string | null): string | null {
 
 /** Shows the terms, the privacy policy or an uploaded document in a plain web view. */
 export function WebContentController({ route, navigation }: WebContentControllerProps) {
-  const option = textOf(route?.params?.option);
+  // Any text given is the title (the header hides a blank one); only a
+  // missing option falls back to the document title.
+  const option = typeof route?.params?.option === 'string' ? route.params.option : null;
   const uri = textOf(route?.params?.uri);
   // Chosen once: a change of language later does not move the page.
   const [address] = useState(() => optionAddress(option));
@@ -43,7 +46,7 @@ export function WebContentController({ route, navigation }: WebContentController
   const loaded = () => setLoading(false);
 
   return (
-    <View style={styles.screen}>
+    <BaseContainer>
       <MainHeader
         leftIconName="left"
         navigation={navigation}
@@ -62,16 +65,14 @@ export function WebContentController({ route, navigation }: WebContentController
           </View>
         )}
       </View>
-    </View>
+    </BaseContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   body: {
     flex: 1,
+    alignSelf: 'stretch',
     alignItems: 'center',
   },
   card: {

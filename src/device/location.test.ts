@@ -465,12 +465,9 @@ describe('getReverseGeoLocation', () => {
       [THERE.latitude, THERE.longitude],
       'MG Road, Bengaluru',
     ],
-    [
-      'only a latitude given',
-      JSON.stringify(HERE),
-      [THERE.latitude],
-      'MG Road, Bengaluru',
-    ],
+    // A given latitude is not replaced by the published position.
+    ['only a latitude given', JSON.stringify(HERE), [THERE.latitude], ''],
+    ['a latitude out of range', JSON.stringify(HERE), [91, 10], ''],
     ['latitude 0 given', undefined, [0, 10], 'MG Road, Bengaluru'],
   ] as const)('with %s', async (_what, stored, args, address) => {
     installPhone({

@@ -359,8 +359,12 @@ export async function getReverseGeoLocation(
       baseURL: GEOCODING.baseURL,
     });
     const published = await publishedPosition();
-    // A half-given or unusable pair falls back to the published position.
-    const position = asPosition({ latitude, longitude }) ?? published;
+    // Only a missing latitude falls back to the published position; a given
+    // pair that is not a position has no address.
+    const position =
+      latitude === undefined || latitude === null
+        ? published
+        : asPosition({ latitude, longitude });
     if (position === null) {
       return '';
     }

@@ -3,17 +3,7 @@
 import { consoleLog } from '../log/consoleLog';
 import { logMessage } from '../log/logMessage';
 
-/** True when the text is absent, or blank or "null" once trimmed. */
-export function isStringNull(text?: string | null): boolean {
-  if (text === undefined || text === null) {
-    return true;
-  }
-  if (typeof text !== 'string') {
-    return false;
-  }
-  const trimmed = text.trim();
-  return trimmed === '' || trimmed === 'null';
-}
+export { isStringNull } from '../ui/textChecks';
 
 // State code, district (two digits when there are two), series (as few
 // letters as let the rest fit) and an optional serial.

@@ -113,14 +113,17 @@ describe('events', () => {
     });
   });
 
-  it('each finished load gives its address', () => {
+  it('each ended load gives its address, and says when it failed', () => {
     const onLoadEnd = jest.fn();
     render(<AppWebView uri={PAGE} onLoadEnd={onLoadEnd} />);
     fire('onLoadEnd', { url: PAGE });
     fire('onLoadEnd', { url: 'https://elsewhere.example/' });
+    // The library ends a failed load with its error event.
+    fire('onLoadEnd', { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(onLoadEnd.mock.calls).toEqual([
       [{ url: PAGE }],
       [{ url: 'https://elsewhere.example/' }],
+      [{ url: PAGE, failed: true }],
     ]);
   });
 

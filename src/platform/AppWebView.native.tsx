@@ -162,8 +162,10 @@ export const AppWebView = forwardRef<
       const url = String(event.nativeEvent.url ?? '');
       topUrl.current = url;
       setPageUrl(url);
+      // An error event carries the failure's code; a finished load has none.
+      const failed = typeof (event.nativeEvent as { code?: unknown }).code === 'number';
       try {
-        onLoadEnd?.({ url });
+        onLoadEnd?.(failed ? { url, failed } : { url });
       } catch (error) {
         console.error('Web view load handler failed:', reason(error));
       }

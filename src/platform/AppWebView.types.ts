@@ -29,8 +29,11 @@ export interface AppWebViewProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   onMessage?: (message: WebViewMessage) => void;
-  /** Each page that finished loading, with its address. */
-  onLoadEnd?: (event: { url: string }) => void;
+  /**
+   * Each page whose load ended, with its address; `failed` when it could not
+   * be loaded (the web view then shows its own error page).
+   */
+  onLoadEnd?: (event: { url: string; failed?: boolean }) => void;
   /** Answers whether a page's camera/microphone request is granted. */
   onCaptureRequest?: (request: CaptureRequest) => boolean;
   /** The page's renderer died (Android render process gone, iOS content process terminated). */

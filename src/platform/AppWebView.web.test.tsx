@@ -26,6 +26,24 @@ describe('the offline page of the simulated web view', () => {
   });
 });
 
+describe('load ends of the simulated web view', () => {
+  const PAGE = 'http://127.0.0.1:8080/terms';
+
+  it.each([
+    // online, event the app gets, failed loads the phone records
+    [true, { url: PAGE }, []],
+    [false, { url: PAGE, failed: true }, [PAGE]],
+  ])('online %s: the load ends with %j', async (online, event, failedLoads) => {
+    const phone = installPhone({ online });
+    const onLoadEnd = jest.fn();
+    render(<AppWebView uri={PAGE} onLoadEnd={onLoadEnd} />);
+    await act(async () => {});
+    expect(onLoadEnd.mock.calls).toEqual([[event]]);
+    expect(phone.webViewHistory()).toEqual([PAGE]);
+    expect(phone.webViewFailedLoads()).toEqual(failedLoads);
+  });
+});
+
 describe('messages of the simulated web view', () => {
   const TOP = 'http://127.0.0.1:8080/webapp/wv/dashboard?token=t';
   const FOREIGN = 'http://localhost:8080/webapp/wv/framed?n=1';

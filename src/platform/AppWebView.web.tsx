@@ -151,18 +151,18 @@ export function AppWebView(props: AppWebViewProps) {
 
   const virtual = () => frame.current === null;
 
-  const loaded = (url: string) => {
+  const loaded = (url: string, failed = false) => {
     if (pending.current === null) {
       history.current.push(url);
     }
     pending.current = null;
     try {
-      simPhone().webViewLoaded(url);
+      simPhone().webViewLoaded(url, failed);
     } catch {
       // the phone only watches
     }
     setLoading(false);
-    latest.current.onLoadEnd?.({ url });
+    latest.current.onLoadEnd?.(failed ? { url, failed } : { url });
   };
 
   const currentURL = () => history.current[history.current.length - 1] ?? '';
@@ -170,7 +170,9 @@ export function AppWebView(props: AppWebViewProps) {
   const navigate = (url: string) => {
     const element = frame.current;
     if (!element) {
-      Promise.resolve().then(() => loaded(url));
+      // Offline, the phone's web view ends the load with its error page.
+      const failed = !isOnline();
+      Promise.resolve().then(() => loaded(url, failed));
       return;
     }
     if (!isOnline()) {
@@ -380,8 +382,10 @@ export function AppWebView(props: AppWebViewProps) {
     }
     const win = readableWindow(element);
     let url: string;
+    let failed = false;
     if (failedURL.current !== null && element.hasAttribute('srcdoc')) {
       url = failedURL.current;
+      failed = true;
     } else if (win) {
       url = win.location.href;
     } else {
@@ -392,7 +396,7 @@ export function AppWebView(props: AppWebViewProps) {
     if (url === 'about:blank' || url === '') {
       return;
     }
-    loaded(url);
+    loaded(url, failed);
   };
 
   return (

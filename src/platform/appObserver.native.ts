@@ -6,4 +6,5 @@ import type { AppObserver } from './appObserver.types';
 export const appObserver: AppObserver = {
   routesChanged() {},
   toastShown() {},
+  acceptRouteRequests: () => () => undefined,
 };

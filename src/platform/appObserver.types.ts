@@ -7,4 +7,13 @@
 export interface AppObserver {
   routesChanged(routeNames: readonly string[]): void;
   toastShown(toast: { type: string; text1?: string; text2?: string }): void;
+  /**
+   * Lets the simulator open any of these routes on request, so a person or a
+   * browser test can reach every screen; a phone never asks. Returns the
+   * undoing.
+   */
+  acceptRouteRequests(
+    routeNames: readonly string[],
+    open: (name: string, params: unknown) => void,
+  ): () => void;
 }

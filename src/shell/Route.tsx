@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   NavigationContainer,
   type NavigationAction,
@@ -9,9 +9,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { appObserver } from '../platform/appObserver';
-import { globalNavigationRef } from './navigationService';
+import { PushTo, globalNavigationRef } from './navigationService';
 import { ROUTES, type RouteEntry } from './routeTable';
-import { SCREEN } from '../routeNames';
+import { SCREEN, type RouteName } from '../routeNames';
 import { consoleLog } from '../log/consoleLog';
 
 const Stack = createNativeStackNavigator();
@@ -64,9 +64,17 @@ export interface RouteProps {
 
 /** The stack of routes, bound to `globalNavigationRef`. */
 export default function Route({ routes = ROUTES }: RouteProps) {
+  const stopRouteRequests = useRef<() => void>(() => undefined);
   const onReady = useCallback(() => {
     appObserver.routesChanged(routeNames(globalNavigationRef.getRootState()));
-  }, []);
+    // Only once the container can act: a request before it would be lost.
+    stopRouteRequests.current();
+    stopRouteRequests.current = appObserver.acceptRouteRequests(
+      routes.map(({ key }) => SCREEN[key]),
+      (name, params) => PushTo(name as RouteName, params),
+    );
+  }, [routes]);
+  useEffect(() => () => stopRouteRequests.current(), []);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     appObserver.routesChanged(routeNames(state));
   }, []);

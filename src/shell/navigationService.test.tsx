@@ -124,4 +124,22 @@ describe('route container', () => {
     act(() => replace!());
     expect(currentRouteNames()).toEqual(['WebViewScreen']);
   });
+
+  it('opens any registered route on the simulator\'s request, with a copy of its parameters', () => {
+    const phone = installPhone();
+    const view = render(<Route />);
+    expect(phone.openableRoutes()).toEqual(ROUTES.map(entry => SCREEN[entry.key]));
+    const params = { option: 'terms' };
+    act(() => phone.openRoute(SCREEN.WebContentController, params));
+    expect(currentRouteNames()).toEqual(['welcome-screen', 'web-content-controller']);
+    expect(top().params).toEqual({ option: 'terms' });
+    expect(top().params).not.toBe(params);
+    expect(() => phone.openRoute('no-such-screen')).toThrow('no route named "no-such-screen"');
+    phone.sendToBackground();
+    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('not running in the foreground');
+    phone.bringToForeground();
+    view.unmount();
+    expect(phone.openableRoutes()).toEqual([]);
+    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('no routes yet');
+  });
 });

@@ -1,7 +1,8 @@
 import React, { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
 import { SELECTION_TYPE } from '../enums';
+import { ANT_DESIGN_GLYPHS } from './icons';
 import {
   ActionSheetWithoutSearch,
   type ActionSheetHandle,
@@ -75,6 +76,13 @@ describe('opening and closing', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[which === 0 ? 1 : 0]);
     expect(screen.queryByText('Fruit')).toBeNull();
     expect(sheet.received).not.toHaveBeenCalled();
+  });
+
+  it("the header's close button draws the icon table's close glyph", () => {
+    const sheet = showSheet({ headerTitle: 'Fruit' });
+    sheet.open();
+    const closeButton = screen.getAllByRole('button', { name: 'Close' })[1];
+    expect(within(closeButton).getByText(String.fromCodePoint(ANT_DESIGN_GLYPHS.close))).toBeTruthy();
   });
 
   it('Cancel closes without reporting; Done closes and reports', () => {

@@ -5,7 +5,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -13,6 +12,7 @@ import { APP } from '../config';
 import { consoleLog } from '../log/consoleLog';
 import { logMessage } from '../log/logMessage';
 import { ActionSheetOptionItem } from './ActionSheetOptionItem';
+import { iconFamily, ICON_NAME, ICON_NAME_FAMILY } from './icons';
 import { RCCustomButton } from './RCCustomButton';
 import {
   isSingle,
@@ -99,6 +99,7 @@ export function ActionSheetWithoutSearch(props: ActionSheetWithoutSearchProps) {
   const mounted = useRef(true);
   const slide = useRef(new Animated.Value(sheetHeight)).current;
   const keyboardHeight = useKeyboard();
+  const CloseIcon = iconFamily(ICON_NAME_FAMILY.close);
 
   const rebuild = useCallback(() => {
     const data = optionsOf(latest.current.DATA);
@@ -243,8 +244,7 @@ export function ActionSheetWithoutSearch(props: ActionSheetWithoutSearchProps) {
                   onPress={closeThis}
                   hitSlop={10}
                 >
-                  {/* Glyph until the icon set is in place. */}
-                  <Text style={styles.closeGlyph}>{'\u2715'}</Text>
+                  <CloseIcon name={ICON_NAME.close} size={normalizeText(16)} color={COLORS.black} />
                 </TouchableOpacity>
               </View>
               <FlatList
@@ -312,10 +312,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: normalizeText(16),
     color: COLORS.textColor,
-  },
-  closeGlyph: {
-    fontSize: normalizeText(16),
-    color: COLORS.black,
   },
   list: {
     flex: 1,

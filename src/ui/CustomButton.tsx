@@ -2,7 +2,6 @@ import React from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { APP } from '../config';
 import { deviceInfo } from '../platform/deviceInfo';
+import { familyOfGlyph, iconFamily } from './icons';
 import { DmMedium } from './textStyles';
 import { COLORS, normalizeText, screenHeight } from './theme';
 
@@ -18,7 +18,7 @@ export interface CustomButtonProps {
   onpress?: () => void;
   isLoading?: boolean;
   disabled?: boolean;
-  /** Name of the icon at the right end; drawn as a glyph until the icon set exists. */
+  /** Glyph name of the icon at the right end (the line icons', else another family's). */
   iconname?: string;
   color?: string;
   textColor?: string;
@@ -30,8 +30,6 @@ export interface CustomButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// Stand-in for the icon font: a drop-down caret.
-const ICON_GLYPH = '\u25BE';
 
 /** A full-width button with its label at the left and an icon at the right. */
 export function CustomButton({
@@ -51,6 +49,7 @@ export function CustomButton({
 }: CustomButtonProps) {
   const label = typeof children === 'string' ? children : '';
   const fontSize = normalizeText(textSize);
+  const Icon = iconFamily(familyOfGlyph(iconname ?? ''));
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -78,13 +77,9 @@ export function CustomButton({
             {label}
           </DmMedium>
           {typeof iconname === 'string' && iconname !== '' && (
-            <Text
-              style={[styles.icon, { color: textColor, fontSize }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            >
-              {ICON_GLYPH}
-            </Text>
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Icon name={iconname} size={fontSize} color={textColor} style={styles.icon} />
+            </View>
           )}
         </View>
       )}

@@ -63,6 +63,42 @@ describe('CustomTextField clear button', () => {
     expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
   });
 
+  it.each([['null'], [' null ']])('on Android shows no clear button for the text %j (an empty text to the screens)', text => {
+    onPlatform('android');
+    render(<CustomTextField label="Name" text={text} />);
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+  });
+
+  it('on iOS the simulator draws the system clear button while a field with text is edited', () => {
+    onPlatform('ios');
+    const report = jest.fn();
+    render(<Controlled label="Name" text="Asha" report={report} />);
+    const input = screen.getByLabelText('Name');
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+
+    fireEvent(input, 'focus');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear text' }));
+    expect(report).toHaveBeenLastCalledWith('');
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    // an empty field shows none, even while edited
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'A');
+    expect(screen.getByRole('button', { name: 'Clear text' })).toBeTruthy();
+    fireEvent(screen.getByLabelText('Name'), 'blur');
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+  });
+
+  it.each([
+    ['hideClearButton', { hideClearButton: true }],
+    ['a read-only field', { editable: false }],
+  ])('on iOS draws no clear button for %s', (_what, inputs) => {
+    onPlatform('ios');
+    render(<CustomTextField label="Name" text="Asha" {...inputs} />);
+    fireEvent(screen.getByLabelText('Name'), 'focus');
+    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+  });
+
   // [platform, hideClearButton, Android button shown, iOS clear mode]
   it.each([
     ['android', undefined, true, 'never'],

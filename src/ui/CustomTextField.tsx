@@ -18,6 +18,8 @@ import { isAndroid, isIos } from '../platform/deviceDetails';
 import { iconFamily, ICON_NAME, ICON_NAME_FAMILY } from './icons';
 import { IMAGES } from './images';
 import { strings } from './strings';
+import { SystemClearButton } from './SystemClearButton';
+import { isStringNull } from './textChecks';
 import { DmRegular } from './textStyles';
 import { COLORS, DEFAULT_INPUT_FONT_SIZE, FONTS, normalizeText } from './theme';
 
@@ -62,11 +64,6 @@ export interface CustomTextFieldProps {
   style?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
-}
-
-/** Blank: nothing, or only white space. */
-function isBlank(value: string | undefined): boolean {
-  return typeof value !== 'string' || value.trim() === '';
 }
 
 /** The text field: caption, box, optional country code, clear button, eye toggle and extra label. */
@@ -114,6 +111,8 @@ export function CustomTextField({
   const inputRef = useRef<TextInput>(null);
   const [hidden, setHidden] = useState(secureTextEntry === true);
   const [, setFocused] = useState(false);
+  // Whether the input holds the focus (what the platform's clear button follows).
+  const [inputFocused, setInputFocused] = useState(false);
   const [divider, setDivider] = useState<StyleProp<ViewStyle>>(dividerStyle);
 
   const hint =
@@ -144,7 +143,8 @@ export function CustomTextField({
     onChange?.('');
   };
 
-  const androidClear = isAndroid() && hideClearButton !== true && !isBlank(shown);
+  const androidClear = isAndroid() && hideClearButton !== true && !isStringNull(shown);
+  const iosClear = isIos() && hideClearButton !== true;
   const CloseIcon = iconFamily(ICON_NAME_FAMILY.close);
   const eyeImage = eyeIcon ?? (hidden ? IMAGES.eyeShow : IMAGES.eyeHide);
 
@@ -185,12 +185,23 @@ export function CustomTextField({
           textContentType={textContentType}
           secureTextEntry={hidden}
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          clearButtonMode={isIos() && hideClearButton !== true ? 'while-editing' : 'never'}
+          clearButtonMode={iosClear ? 'while-editing' : 'never'}
           onPressIn={beginEdit}
-          onFocus={() => onFocus?.()}
+          onFocus={() => {
+            setInputFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => setInputFocused(false)}
           onEndEditing={endEdit}
           accessibilityLabel={label ?? hint}
           accessibilityState={{ disabled: !editable }}
+        />
+        <SystemClearButton
+          wanted={iosClear && editable}
+          focused={inputFocused}
+          hasText={typeof shown === 'string' && shown !== ''}
+          onPress={clear}
+          accessibilityLabel={clearLabel}
         />
         {androidClear && (
           <TouchableOpacity

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
+import { LinearGradient } from '../platform/LinearGradient';
 import { GradientButton } from './GradientButton';
 import { COLORS } from './theme';
 
@@ -48,9 +49,10 @@ describe('GradientButton', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
-  it('is flat grey when disabled', () => {
+  it('is flat grey when disabled, as two equal stops (Android draws no gradient of one)', () => {
     render(<GradientButton title="Login" isDisable />);
     expect(fill()).toBe(`linear-gradient(135deg, ${COLORS.colorA6}, ${COLORS.colorA6})`);
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([COLORS.colorA6, COLORS.colorA6]);
   });
 
   it('cuts its title to numberOfLine lines, one by default', () => {

@@ -52,8 +52,9 @@ export function GradientButton({
       onPress?.();
     }
   };
+  // Flat grey as a gradient of one colour: Android's gradient needs two stops.
   const colors = isDisable
-    ? [COLORS.colorA6]
+    ? [COLORS.colorA6, COLORS.colorA6]
     : [COLORS.appGradientColor1, COLORS.appGradientColor2];
   return (
     <TouchableOpacity

@@ -11,6 +11,7 @@ import { APP } from '../config';
 import { DEFAULT_ICON_FAMILY, iconFamily, ICON_NAME } from './icons';
 import { IMAGES } from './images';
 import { strings } from './strings';
+import { isStringNull } from './textChecks';
 import { DmBold, DmRegular } from './textStyles';
 import { COLORS, DEFAULT_INPUT_FONT_SIZE, FONTS, normalizeText, screenWidth } from './theme';
 
@@ -51,7 +52,7 @@ export interface MainHeaderProps {
 
 /** A title is shown unless it is missing, blank, or the text "null". */
 export function isShownTitle(title: unknown): title is string {
-  return typeof title === 'string' && title.trim() !== '' && title.trim() !== 'null';
+  return typeof title === 'string' && !isStringNull(title);
 }
 
 /** The badge's text size: 10 for a one-digit count, 8 for longer ones. */

@@ -1,7 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
+import { StyleSheet } from 'react-native';
 import { CustomButton } from './CustomButton';
+import { IONICONS_GLYPHS } from './icons';
 import { RCCustomButton } from './RCCustomButton';
 
 beforeEach(() => {
@@ -46,4 +48,15 @@ it.each([
   render(element);
   expect(screen.queryByText('Logout')).toBeNull();
   expect(screen.getByRole('button', { name: 'Logout', busy: true })).toBeTruthy();
+});
+
+it('CustomButton draws its icon from the icon font, in the text colour', () => {
+  render(
+    <CustomButton iconname="chevron-down" textColor="#123456">
+      English
+    </CustomButton>,
+  );
+  const glyph = String.fromCodePoint(IONICONS_GLYPHS['chevron-down']);
+  const icon = screen.getByText(glyph, { includeHiddenElements: true });
+  expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontFamily: 'Ionicons', color: '#123456' });
 });

@@ -144,3 +144,16 @@ export function iconFamily(name: IconFamilyName | undefined): GlyphIcon {
       : ICON_FAMILY[DEFAULT_ICON_FAMILY];
   return family as unknown as GlyphIcon;
 }
+
+/**
+ * The family that draws a glyph named without its family: the default line
+ * icons when they have it, else the first family that does.
+ */
+export function familyOfGlyph(glyph: string): IconFamilyName {
+  const order: IconFamilyName[] = [DEFAULT_ICON_FAMILY, 'Entypo', 'AntDesign'];
+  return (
+    order.find(family =>
+      Object.prototype.hasOwnProperty.call(ICON_GLYPHS[family], glyph),
+    ) ?? DEFAULT_ICON_FAMILY
+  );
+}

@@ -8,7 +8,7 @@ import type { LocalNotification, NotificationEvent } from '../../../src/platform
 import type { PushMessage } from '../../../src/platform/pushMessaging.types';
 import type { AppStateStatus } from '../../../src/platform/system.types';
 import type { SimAppState, SimPosition, SimRecord } from '../control';
-import type { SimConnectivity, SimLaunchMode } from '../device';
+import type { SimConnectivity, SimLaunchMode, SimRouteOpener } from '../device';
 import { failure } from '../files';
 import type { SimPersistence } from '../persistence';
 import { readSettings, type Settings } from './settings';
@@ -35,6 +35,8 @@ export interface AppInstance {
   appStates: Set<(state: AppStateStatus) => void>;
   keyboard: Set<(height: number | null) => void>;
   backHandlers: (() => boolean)[];
+  /** The app's way of opening one of its routes, with the route names it has. */
+  routeOpener: SimRouteOpener | null;
   initialNotification: LocalNotification | null;
   readyWaiters: { resolve: () => void; reject: (error: Error) => void }[];
 }
@@ -53,6 +55,7 @@ export function newInstance(id: number, mode: SimLaunchMode): AppInstance {
     appStates: new Set(),
     keyboard: new Set(),
     backHandlers: [],
+    routeOpener: null,
     initialNotification: null,
     readyWaiters: [],
   };

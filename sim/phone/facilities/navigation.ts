@@ -58,7 +58,41 @@ export class Navigation {
     this.lifecycle.sendToBackground();
   }
 
-  appSide(): Pick<SimPhoneDevice, 'addBackHandler' | 'routesChanged'> {
+  /** Route names the running app can open; empty while none is up. */
+  openableRoutes(): string[] {
+    return [...(this.core.instance?.routeOpener?.routeNames ?? [])];
+  }
+
+  /**
+   * Opens route `name` on top of the app's stack, with plain-data `params`.
+   * Fails with a reason a person can act on: no app in the foreground, no
+   * route container yet, or a name the app does not have.
+   */
+  openRoute(name: string, params?: unknown): void {
+    const { instance, state } = this.core;
+    if (!instance || state !== 'active' || instance.mode !== 'ui') {
+      throw new Error('openRoute: the app is not running in the foreground');
+    }
+    const opener = instance.routeOpener;
+    if (!opener) {
+      throw new Error('openRoute: the app has no routes yet');
+    }
+    if (!opener.routeNames.includes(name)) {
+      throw new Error(
+        `openRoute: no route named "${name}" (the app has ${opener.routeNames.join(', ')})`,
+      );
+    }
+    // Through a copy, as a message between frames would: nothing of the caller's is shared.
+    const copied: unknown =
+      params === undefined ? undefined : JSON.parse(JSON.stringify(params));
+    opener.open(name, copied);
+    this.core.changed();
+  }
+
+  appSide(): Pick<
+    SimPhoneDevice,
+    'addBackHandler' | 'routesChanged' | 'acceptRouteRequests'
+  > {
     return {
       addBackHandler: handler => {
         const instance = this.core.instance;
@@ -70,6 +104,20 @@ export class Navigation {
           const at = instance.backHandlers.lastIndexOf(handler);
           if (at >= 0) {
             instance.backHandlers.splice(at, 1);
+          }
+        };
+      },
+      acceptRouteRequests: opener => {
+        const instance = this.core.instance;
+        if (!instance) {
+          return () => undefined;
+        }
+        instance.routeOpener = opener;
+        this.core.changed();
+        return () => {
+          if (instance.routeOpener === opener) {
+            instance.routeOpener = null;
+            this.core.changed();
           }
         };
       },

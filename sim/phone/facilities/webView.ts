@@ -9,6 +9,7 @@ import type { PhoneCore } from './core';
 export class WebView {
   private port: SimWebViewPort | null = null;
   private history: string[] = [];
+  private failed: string[] = [];
   private scripts: string[] = [];
 
   constructor(private readonly core: PhoneCore) {
@@ -18,6 +19,7 @@ export class WebView {
   private detach(): void {
     this.port = null;
     this.history = [];
+    this.failed = [];
     this.scripts = [];
   }
 
@@ -27,6 +29,10 @@ export class WebView {
 
   webViewHistory(): string[] {
     return this.port ? [...this.history] : [];
+  }
+
+  webViewFailedLoads(): string[] {
+    return this.port ? [...this.failed] : [];
   }
 
   webViewScripts(): string[] {
@@ -53,11 +59,14 @@ export class WebView {
           }
         };
       },
-      webViewLoaded: url => {
+      webViewLoaded: (url, failed) => {
         if (!this.port) {
           return;
         }
         this.history.push(String(url));
+        if (failed === true) {
+          this.failed.push(String(url));
+        }
         this.scripts = [];
         core.changed();
       },

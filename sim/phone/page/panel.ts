@@ -209,6 +209,13 @@ function appSection(phone: SimPhone): Section {
   const state = el('strong');
   const details = el('div', { class: 'muted' });
   const viewer = el('div');
+  const routePick = el('select', { 'aria-label': 'route to open' });
+  const routeParams = input('', {
+    size: '22',
+    placeholder: 'parameters as JSON (optional)',
+    'aria-label': 'route parameters',
+  });
+  let routeChoices = '';
   const root = section(
     'App',
     row(labelled('state', state)),
@@ -229,6 +236,22 @@ function appSection(phone: SimPhone): Section {
         'Wipes storage, files, permissions and settings',
       ),
     ),
+    row(
+      labelled('route', routePick),
+      routeParams,
+      button('Open route', () => {
+        const text = routeParams.value.trim();
+        let params: unknown;
+        if (text !== '') {
+          try {
+            params = JSON.parse(text);
+          } catch {
+            throw new Error('the parameters are not JSON');
+          }
+        }
+        phone.openRoute(routePick.value, params);
+      }, 'Opens the route on top of the stack'),
+    ),
     details,
     viewer,
   );
@@ -236,6 +259,18 @@ function appSection(phone: SimPhone): Section {
     root,
     render() {
       const running = phone.runningInstance();
+      const openable = phone.openableRoutes();
+      if (openable.join('\n') !== routeChoices) {
+        routeChoices = openable.join('\n');
+        const chosen = routePick.value;
+        replaceChildren(
+          routePick,
+          ...openable.map(name => el('option', { value: name }, name)),
+        );
+        if (openable.includes(chosen)) {
+          routePick.value = chosen;
+        }
+      }
       state.textContent = `${phone.appState()}${
         running?.mode === 'headless' ? ' (headless task)' : ''
       }${running && !running.ready ? ', starting' : ''}`;
