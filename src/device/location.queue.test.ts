@@ -304,3 +304,23 @@ describe('recording positions of a running trip', () => {
     expect(queueText()).toBeUndefined();
   });
 });
+
+describe('the same fix heard twice', () => {
+  it('is queued once', async () => {
+    await L.queueTripPosition(4, P1);
+    await L.queueTripPosition(4, P1);
+    await L.queueTripPosition(4, P2);
+    await L.queueTripPosition(5, P2);
+    const queued = JSON.parse(queueText() ?? '[]');
+    expect(
+      queued.map((e: { trip_id: number; latitude: number }) => [
+        e.trip_id,
+        e.latitude,
+      ]),
+    ).toEqual([
+      [4, P1.latitude],
+      [4, P2.latitude],
+      [5, P2.latitude],
+    ]);
+  });
+});

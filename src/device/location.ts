@@ -454,8 +454,18 @@ export function queueTripPosition(
     recorded_at: when.toISOString(),
   };
   return changeQueue(async () => {
+    const queue = await readQueue();
+    // The same fix reported again (two screens heard it) is one position.
+    const last = queue[queue.length - 1] as Partial<QueuedPosition> | undefined;
+    if (
+      last?.trip_id === entry.trip_id &&
+      last?.latitude === entry.latitude &&
+      last?.longitude === entry.longitude
+    ) {
+      return true;
+    }
     const failure = await asyncStorageSave(TRIP_LOCATIONS_KEY, [
-      ...(await readQueue()),
+      ...queue,
       entry,
     ]);
     if (isStorageFailure(failure)) {

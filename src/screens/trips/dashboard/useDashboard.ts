@@ -80,6 +80,7 @@ export interface OdometerPhoto {
 export interface DashboardNavigation {
   navigate: (name: string, params?: object) => void;
   addListener: (event: 'focus', listener: () => void) => () => void;
+  isFocused?: () => boolean;
 }
 
 const REFUSAL_TEXT: Record<PressRefusal, () => string> = {
@@ -625,12 +626,17 @@ export function useDashboard(navigation: DashboardNavigation) {
   }, []);
 
   useEffect(() => {
-    return navigation.addListener('focus', () => {
+    const onFocus = () => {
       store.dispatch(getLocation() as never);
       if (store.getState().appReducer.userRole === USERROLE.driver) {
         updatePendingLocation();
       }
-    });
+    };
+    // A screen loaded on first use mounts after its first focus event.
+    if (navigation.isFocused?.() === true) {
+      onFocus();
+    }
+    return navigation.addListener('focus', onFocus);
   }, [navigation, store, updatePendingLocation]);
 
   useEffect(() => {
