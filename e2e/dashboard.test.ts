@@ -97,21 +97,7 @@ async function openDashboard(s: Simulator, session: Session): Promise<Frame> {
   );
   await s.phone(p => p.openRoute('dashboard-screen'));
   await s.waitForRoute('dashboard-screen');
-  await s.page.waitForTimeout(1500);
-  await s.page
-    .locator('#phone')
-    .screenshot({ path: join(SHOTS, 'dashboard-debug.png') });
-  const files = (await s.phone(p => p.listFiles()))
-    .map(f => f.path)
-    .filter(f => f.endsWith('app_log.txt'));
-  if (files.length) {
-    process.stdout.write(
-      (await s.phone((p, f) => p.readFile(f), files[0]))!
-        .split('\n')
-        .slice(-40)
-        .join('\n'),
-    );
-  }
+  await s.page.waitForTimeout(500);
   return s.app();
 }
 
@@ -286,8 +272,19 @@ describe('the driver dashboard', () => {
     expect(left).toEqual([]);
     // The figures for the report: recorded during the trip vs held by the service (start and end included).
     process.stdout.write(
-      `positions recorded ${route.length} + start + end, held by the service ${held.length}\n`,
+      `positions recorded ${route.length} + start + end, held by the service ${
+        held.length
+      }: ${JSON.stringify(held)}\n`,
     );
+    // The start and end positions once each, every position measured between at least once.
+    const times = (p: [number, number]) =>
+      held.filter(h => h[0] === p[0] && h[1] === p[1]).length;
+    expect([
+      times([12.9716, 77.5946]),
+      times(route[0]),
+      times(route[2]),
+    ]).toEqual([1, 1, 1]);
+    expect(times(route[1])).toBeGreaterThanOrEqual(1);
 
     const toasts = (await s.phone(p => p.records('toast'))) as Array<{
       type: string;

@@ -673,21 +673,16 @@ export function useDashboard(navigation: DashboardNavigation) {
     );
   });
 
-  // Each position published while a trip runs joins the pending queue.
-  const lastQueued = useRef<string>('');
+  // Each position measured while a trip runs joins the pending queue. The
+  // fix of a trip button press goes with the trip request instead, which
+  // the backend records itself.
   useEffect(() => {
     const position = knownPosition(locationInfo);
-    const record = trip;
-    if (!position || !record) {
-      return;
+    const record = tripRef.current;
+    if (position && record && isIdle(flowRef.current)) {
+      queueTripPosition(record.id, position);
     }
-    const key = `${record.id}:${position.latitude}:${position.longitude}`;
-    if (key === lastQueued.current) {
-      return;
-    }
-    lastQueued.current = key;
-    queueTripPosition(record.id, position);
-  }, [locationInfo, trip]);
+  }, [locationInfo]);
 
   // ------------------------------------------------------------ dialogs
 
