@@ -10,7 +10,7 @@ import { logMessage } from '../../../log/logMessage';
 import { system } from '../../../platform/system';
 import { AppScrollView } from '../../../ui/AppScrollView';
 import { BaseContainer } from '../../../ui/BaseContainer';
-import { CustomButton } from '../../../ui/CustomButton';
+import { RCCustomButton } from '../../../ui/RCCustomButton';
 import { MainHeader } from '../../../ui/MainHeader';
 import { WhiteCard } from '../../../ui/WhiteCard';
 import { strings } from '../../../ui/strings';
@@ -63,82 +63,94 @@ export default function DashboardScreen({ navigation }: Props) {
   };
 
   return (
-    <BaseContainer bgColor={COLORS.white} showBgImage showBottomText>
-      <View style={styles.fill}>
-        <MainHeader
-          customComponent={
-            <WelcomeWave
-              vehicleNo={vehicleNo}
-              userName={typeof userName === 'string' ? userName : ''}
-              onPress={d.onPressWave}
-            />
-          }
-          rightIconFirst="settings-outline"
-          rightFirstLabel={DASHBOARD_TEXTS.settings}
-          onPressRightFirst={d.onPressSettings}
-          IconSize={22}
-        />
-        {d.warning !== '' && (
-          <DmRegular
-            style={styles.warning}
-            onPress={d.onPressWarning}
-            accessibilityRole="link"
-          >
-            {d.warning}
-          </DmRegular>
-        )}
-        <AppScrollView
-          contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={d.onRefresh} />
-          }
-        >
-          <DmHeading
-            title={
-              d.isDriver ? strings.labels.tripStatus : strings.labels.dashboard
+    <View style={styles.fill}>
+      <BaseContainer bgColor={COLORS.white} showBgImage showBottomText>
+        <View style={styles.fill}>
+          <MainHeader
+            customComponent={
+              <WelcomeWave
+                vehicleNo={vehicleNo}
+                userName={typeof userName === 'string' ? userName : ''}
+                onPress={d.onPressWave}
+              />
             }
-            style={styles.title}
+            rightIconFirst="settings-outline"
+            rightFirstLabel={DASHBOARD_TEXTS.settings}
+            onPressRightFirst={d.onPressSettings}
+            IconSize={22}
           />
-          {d.isDriver && (
-            <WhiteCard style={styles.tripCard}>
-              <View style={styles.startRow}>
-                <DmRegular style={styles.startLabel}>
-                  {strings.labels.startTime}
-                </DmRegular>
-                <GradientText style={styles.startTime}>
-                  {running
-                    ? format_Date(d.trip?.start_time, DATE_FORMAT.HHmm_A)
-                    : DASHBOARD_TEXTS.noStartTime}
-                </GradientText>
-              </View>
-              {panel !== null && (
-                <InputPopup
-                  kind={panel}
-                  onCancel={d.onPanelCancel}
-                  onNext={d.onPanelNext}
-                />
-              )}
-              {!tripButtonHidden(d.flow) && (
-                <CustomButton
-                  color={running ? COLORS.buttonRed : COLORS.green}
-                  isLoading={d.loading}
-                  onpress={d.onPressTripButton}
-                  style={styles.tripButton}
-                >
-                  {running
-                    ? strings.buttons.endTrip
-                    : strings.buttons.startTrip}
-                </CustomButton>
-              )}
-            </WhiteCard>
+          {d.warning !== '' && (
+            <DmRegular
+              style={styles.warning}
+              onPress={d.onPressWarning}
+              accessibilityRole="link"
+            >
+              {d.warning}
+            </DmRegular>
           )}
-          <View style={styles.cards}>
-            {DASHBOARD_CARDS.map(item => (
-              <DashboardCard key={item.key} item={item} onPress={onCard} />
-            ))}
-          </View>
-        </AppScrollView>
-      </View>
+          <AppScrollView
+            contentContainerStyle={styles.body}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={d.onRefresh} />
+            }
+          >
+            <DmHeading
+              title={
+                d.isDriver
+                  ? strings.labels.tripStatus
+                  : strings.labels.dashboard
+              }
+              style={styles.title}
+            />
+            {d.isDriver && (
+              <WhiteCard style={styles.tripCard}>
+                <View style={styles.startRow}>
+                  <DmRegular style={styles.startLabel}>
+                    {strings.labels.startTime}
+                  </DmRegular>
+                  <GradientText style={styles.startTime}>
+                    {running
+                      ? format_Date(d.trip?.start_time, DATE_FORMAT.HHmm_A)
+                      : DASHBOARD_TEXTS.noStartTime}
+                  </GradientText>
+                </View>
+                {panel !== null && (
+                  <InputPopup
+                    kind={panel}
+                    onCancel={d.onPanelCancel}
+                    onNext={d.onPanelNext}
+                  />
+                )}
+                {!tripButtonHidden(d.flow) && (
+                  <RCCustomButton
+                    title={
+                      running
+                        ? strings.buttons.endTrip
+                        : strings.buttons.startTrip
+                    }
+                    isLoading={d.loading}
+                    onPress={d.onPressTripButton}
+                    viewStyle={[
+                      styles.tripButton,
+                      {
+                        backgroundColor: running
+                          ? COLORS.buttonRed
+                          : COLORS.green,
+                      },
+                    ]}
+                    textStyle={styles.tripButtonText}
+                  />
+                )}
+              </WhiteCard>
+            )}
+            <View style={styles.cards}>
+              {DASHBOARD_CARDS.map(item => (
+                <DashboardCard key={item.key} item={item} onPress={onCard} />
+              ))}
+            </View>
+          </AppScrollView>
+        </View>
+      </BaseContainer>
       {d.flow === 'endConfirmation' && (
         <TripDialog
           title={strings.alerts.confirmAlert}
@@ -184,7 +196,7 @@ export default function DashboardScreen({ navigation }: Props) {
           onVehicle={d.onVehicleRecorded}
         />
       )}
-    </BaseContainer>
+    </View>
   );
 }
 
@@ -206,7 +218,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   startTime: { fontSize: normalizeText(18) },
-  tripButton: { marginTop: 14, borderRadius: 5 },
+  tripButton: { marginTop: 14, height: 40, borderWidth: 0 },
+  tripButtonText: { fontSize: normalizeText(14) },
   cards: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomButton } from '../../../ui/CustomButton';
+import { RCCustomButton } from '../../../ui/RCCustomButton';
 import { CustomTextField } from '../../../ui/CustomTextField';
 import { strings } from '../../../ui/strings';
 import { COLORS } from '../../../ui/theme';
@@ -43,20 +43,16 @@ export function InputPopup({ kind, onCancel, onNext }: InputPopupProps) {
         onChange={setCount}
       />
       <View style={styles.buttons}>
-        <CustomButton
-          color={COLORS.buttonRed}
-          onpress={onCancel}
-          style={styles.button}
-        >
-          {strings.buttons.cancel}
-        </CustomButton>
-        <CustomButton
-          color={COLORS.green}
-          onpress={() => onNext(reading, count)}
-          style={styles.button}
-        >
-          {DASHBOARD_TEXTS.next}
-        </CustomButton>
+        <RCCustomButton
+          title={strings.buttons.cancel}
+          onPress={onCancel}
+          viewStyle={[styles.button, { backgroundColor: COLORS.buttonRed }]}
+        />
+        <RCCustomButton
+          title={DASHBOARD_TEXTS.next}
+          onPress={() => onNext(reading, count)}
+          viewStyle={[styles.button, { backgroundColor: COLORS.green }]}
+        />
       </View>
     </View>
   );
@@ -69,7 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  button: { width: '48%', borderRadius: 5 },
+  button: { width: '48%', borderWidth: 0 },
 });
 
 export default InputPopup;

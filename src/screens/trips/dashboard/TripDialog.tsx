@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CustomButton } from '../../../ui/CustomButton';
+import { RCCustomButton } from '../../../ui/RCCustomButton';
 import { DmBold, DmRegular } from '../../../ui/textStyles';
 import { COLORS, normalizeText } from '../../../ui/theme';
 
@@ -49,14 +49,12 @@ export function TripDialog({
         ) : null}
         <View style={styles.buttons}>
           {buttons.map(button => (
-            <CustomButton
+            <RCCustomButton
               key={button.text}
-              color={button.color}
-              onpress={button.onPress}
-              style={styles.button}
-            >
-              {button.text}
-            </CustomButton>
+              title={button.text}
+              onPress={button.onPress}
+              viewStyle={[styles.button, { backgroundColor: button.color }]}
+            />
           ))}
         </View>
       </View>
@@ -96,7 +94,7 @@ const styles = StyleSheet.create({
     width: '100%',
     marginTop: 20,
   },
-  button: { width: '47%', borderRadius: 5 },
+  button: { width: '47%', borderWidth: 0 },
 });
 
 export default TripDialog;
