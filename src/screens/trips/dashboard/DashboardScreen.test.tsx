@@ -138,6 +138,16 @@ async function fillPanel(reading: string, count: string) {
   fireEvent.press(screen.getByText('Next'));
 }
 
+/** Start, panel, Skip: up to the request. */
+async function startTripFlowOnly(reading = '1200', count = '3') {
+  await until(() => screen.getByText('Start Trip'));
+  fireEvent.press(screen.getByText('Start Trip'));
+  await until(() => screen.getByText('Next'));
+  await fillPanel(reading, count);
+  await until(() => screen.getByText('Skip'));
+  fireEvent.press(screen.getByText('Skip'));
+}
+
 async function startTrip(reading = '1200', count = '3') {
   await until(() => screen.getByText('Start Trip'));
   fireEvent.press(screen.getByText('Start Trip'));
@@ -282,6 +292,76 @@ describe('the driver', () => {
     expect(
       JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
     ).toEqual([]);
+  });
+
+  it('shows the trip the service holds after a start it refuses (a retry of a start that went through)', async () => {
+    const { session } = await show('driver');
+    await until(() => screen.getByText('KA 01 AB 1234'));
+    // The earlier attempt reached the service although its answer was lost.
+    const vehicleId = (await dashboard(session.token)).vehicle.id;
+    const form = new FormData();
+    form.append('vehicle_id', String(vehicleId));
+    form.append('odometer_start', '10');
+    const direct = await fetch(
+      `${backend.service.origin}/service/api/start_trip`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${session.token}` },
+        body: form,
+      },
+    );
+    expect(direct.status).toBe(200);
+    await startTripFlowOnly();
+    await until(() => screen.getByText('End Trip'));
+    expect(toasts('error')).toEqual([
+      JSON.stringify(
+        'A trip is already running. End it before starting a new one.',
+      ),
+    ]);
+    expect(toasts('success')).toEqual([]);
+  });
+
+  it('ignores presses while a slow start is out and starts one trip', async () => {
+    const { session } = await show('driver');
+    await until(() => screen.getByText('KA 01 AB 1234'));
+    await backend.fault('api/start_trip', 'delay', { delayMs: 700 });
+    await startTripFlowOnly();
+    await settle(100);
+    // The button shows its spinner and still takes presses.
+    expect(screen.queryByText('Start Trip')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Start Trip'));
+    await settle(50);
+    fireEvent.press(screen.getByLabelText('Start Trip'));
+    await settle(50);
+    expect(screen.queryByText('Next')).toBeNull();
+    await until(() => screen.getByText('End Trip'));
+    expect(toasts('success')).toEqual(['Trip created successfully']);
+    expect(toasts('error')).toEqual([]);
+    const trips = await backend.backend(
+      'GET',
+      'api/get_trips?page_number=0&per_page_records=50',
+      session.token,
+    );
+    const running = trips.body.message.trips_list.filter(
+      (t: { end_time?: unknown }) => t.end_time === undefined,
+    );
+    expect(running).toHaveLength(1);
+  });
+
+  it('ends the trip after a dashboard answer forgot the vehicle', async () => {
+    const { session, focusNow, store } = await show('driver');
+    await startTrip();
+    await backend.fault('api/dashboard', '500');
+    await focusNow();
+    await until(() =>
+      expect(store.getState().appReducer.userVehicleDetalil).toBe(''),
+    );
+    expect(screen.getByText('End Trip')).toBeTruthy();
+    await endTrip('1300', '1');
+    await until(() => screen.getByText('Start Trip'));
+    expect((await dashboard(session.token)).current_trip).toEqual({
+      errors: expect.any(String),
+    });
   });
 
   it.each<[string, () => Promise<void>]>([
