@@ -407,6 +407,47 @@ describe('the driver', () => {
   });
 });
 
+describe('the foreground check', () => {
+  it('warns on return without precise location, refuses the start, and opens the settings', async () => {
+    const { phone } = await show('driver');
+    await until(() => screen.getByText('KA 01 AB 1234'));
+    expect(JSON.parse(phone.readStorage().APP_STATE ?? '{}')).toEqual({
+      current: 'active',
+    });
+    // Precise location taken away while the app was in the background.
+    await act(async () => phone.sendToBackground());
+    phone.setPermission('location_fine', 'denied');
+    await act(async () => phone.bringToForeground());
+    const warning =
+      'Please enable location permission. You have to give precise location enable for start trip. Go to Settings > App > Wendro > Permssions > Location > Use precise location Switch On. TAP TO CHANGE';
+    await until(() => screen.getByText(warning));
+    fireEvent.press(screen.getByText('Start Trip'));
+    await until(() =>
+      expect(toasts('error')).toEqual(['Please update location permission.']),
+    );
+    expect(screen.queryByText('Next')).toBeNull();
+    fireEvent.press(screen.getByText(warning));
+    await until(() => expect(phone.records('openSettings')).toHaveLength(1));
+    phone.setPermission('location_fine', 'granted');
+    await act(async () => phone.sendToBackground());
+    await act(async () => phone.bringToForeground());
+    await until(() => expect(screen.queryByText(warning)).toBeNull());
+  });
+
+  it('keeps the screen on at the first press of the trip button and lets it go at the next', async () => {
+    const { phone } = await show('driver');
+    await until(() => screen.getByText('KA 01 AB 1234'));
+    const seen: boolean[] = [];
+    fireEvent.press(screen.getByText('Start Trip'));
+    seen.push(phone.keepAwake());
+    await until(() => screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Start Trip'));
+    seen.push(phone.keepAwake());
+    expect(seen).toEqual([true, false]);
+  });
+});
+
 describe('other roles', () => {
   it.each<[DemoUserKey]>([['owner'], ['supervisor']])(
     '%s sees Dashboard, no trip section, and cards by role',
