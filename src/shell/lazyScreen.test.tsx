@@ -40,18 +40,18 @@ describe('screens loaded on first use', () => {
     expect(currentRouteNames()).toEqual(['welcome-screen']);
     expect(mockPlaceholderEvaluations).toBe(0);
 
-    act(() => NavigateTo(SCREEN.DashboardScreen));
-    expect(await screen.findByText('DashboardScreen')).toBeTruthy();
+    act(() => NavigateTo(SCREEN.ProfileScreen));
+    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
     expect(mockPlaceholderEvaluations).toBe(1);
 
     act(() => PushTo(SCREEN.SettingScreen));
     expect(await screen.findByText('SettingsScreen')).toBeTruthy();
-    act(() => PushTo(SCREEN.DashboardScreen));
+    act(() => PushTo(SCREEN.ProfileScreen));
     expect(currentRouteNames()).toEqual([
       'welcome-screen',
-      'dashboard-screen',
+      'profile-screen',
       'setting-screen',
-      'dashboard-screen',
+      'profile-screen',
     ]);
     expect(mockPlaceholderEvaluations).toBe(1);
   });
