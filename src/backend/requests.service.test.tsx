@@ -11,10 +11,18 @@ import { appLogLines, captureConsoleLines } from '../testing/logLines';
 import { asyncStorageSave } from './keyValue';
 import { STORE_KEY } from './storageKeys';
 
+// The dashboard stands in as a plain route here; its own tests render it.
+jest.mock('../screens/trips/dashboard/DashboardScreen', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => <Text>DashboardScreen</Text> };
+});
+
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('../shell/WelcomeScreen', () => ({
   __esModule: true,
-  default: jest.requireActual('../shell/PlaceholderScreen').placeholderScreen('WelcomeScreen'),
+  default: jest
+    .requireActual('../shell/PlaceholderScreen')
+    .placeholderScreen('WelcomeScreen'),
 }));
 
 const service = serviceForFile();
@@ -60,7 +68,10 @@ function stack() {
   if (!state) {
     throw new Error('navigation not ready');
   }
-  return { names: state.routes.map(r => r.name), params: state.routes[state.index].params };
+  return {
+    names: state.routes.map(r => r.name),
+    params: state.routes[state.index].params,
+  };
 }
 
 // Routes mounted with a screen on top of the welcome route, as after a login.
@@ -73,7 +84,12 @@ function mountOnDashboard() {
 async function logIn(): Promise<string> {
   const answer = await R.authPostRequest(
     'api/login',
-    { phone: driver.phone, country_code: driver.country_code, password: DEMO_PIN, language: 'en' },
+    {
+      phone: driver.phone,
+      country_code: driver.country_code,
+      password: DEMO_PIN,
+      language: 'en',
+    },
     true,
   );
   expect(answer).toMatchObject({ status: 200, role: 'driver' });
@@ -86,12 +102,24 @@ describe('a session with the local service', () => {
   it('logs in, reads the dashboard with the session, and logs out', async () => {
     const token = await logIn();
     const dashboard = await R.getRequest('api/dashboard');
-    expect(dashboard).toMatchObject({ status: 200, message: { vehicle: expect.any(Object) } });
-    const lookup = await R.getRequest(`api/users?device_id=${driver.device_id}`);
-    expect(lookup).toMatchObject({ status: 200, message: { user: [expect.objectContaining({ user_name: driver.name })] } });
-    expect(await R.postRequestWithHeader('api/logout', {})).toMatchObject({ status: 200 });
+    expect(dashboard).toMatchObject({
+      status: 200,
+      message: { vehicle: expect.any(Object) },
+    });
+    const lookup = await R.getRequest(
+      `api/users?device_id=${driver.device_id}`,
+    );
+    expect(lookup).toMatchObject({
+      status: 200,
+      message: { user: [expect.objectContaining({ user_name: driver.name })] },
+    });
+    expect(await R.postRequestWithHeader('api/logout', {})).toMatchObject({
+      status: 200,
+    });
     // The service has ended the session the request layer sent.
-    const after = await call(service.origin, 'GET', '/service/api/dashboard', { token });
+    const after = await call(service.origin, 'GET', '/service/api/dashboard', {
+      token,
+    });
     expect(after.http).toBe(401);
   });
 
@@ -100,11 +128,19 @@ describe('a session with the local service', () => {
     await R.getRequest('api/dashboard');
     const lines = await logLines();
     expect(lines).toContain(`URL: ${service.origin}/service/api/login`);
-    expect(lines).toContainEqual(expect.stringMatching(/^PARAM \{.*"password":"\[hidden\]"/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^PARAM \{.*"password":"\[hidden\]"/),
+    );
     expect(lines).toContain('PARAM980890: ["fcm_token","authorization"]');
     for (const secret of [token, PUSH_TOKEN, `"${DEMO_PIN}"`]) {
-      expect([secret, lines.filter(line => line.includes(secret))]).toEqual([secret, []]);
-      expect([secret, consoleLines.filter(line => line.includes(secret))]).toEqual([secret, []]);
+      expect([secret, lines.filter(line => line.includes(secret))]).toEqual([
+        secret,
+        [],
+      ]);
+      expect([
+        secret,
+        consoleLines.filter(line => line.includes(secret)),
+      ]).toEqual([secret, []]);
     }
   });
 });
@@ -120,35 +156,83 @@ describe('when the service ends every session', () => {
   // [name, call, result]: every request that handles an expired session.
   const cases: Array<[string, () => Promise<unknown>, 'nothing' | 'body']> = [
     ['getRequest', () => R.getRequest('api/dashboard'), 'nothing'],
-    ['authGetRequest', () => R.authGetRequest('api/get_trips?page=1'), 'nothing'],
-    ['postRequestWithHeader (POST)', () => R.postRequestWithHeader('api/lat_long', { latitude: 1, longitude: 2 }), 'nothing'],
-    ['postRequestWithHeader (PUT)', () => R.postRequestWithHeader('api/edit_user', { name: 'X', email: 'x@example.com' }, false, true), 'nothing'],
-    ['deleteRequestWithHeader', () => R.deleteRequestWithHeader('api/delete_account', {}), 'nothing'],
-    ['authPostRequest without the skip flag', () => R.authPostRequest('api/logout', {}), 'nothing'],
-    ['multiFormRequestWithHeader', () => R.multiFormRequestWithHeader('api/start_trip', form(), false), 'body'],
+    [
+      'authGetRequest',
+      () => R.authGetRequest('api/get_trips?page=1'),
+      'nothing',
+    ],
+    [
+      'postRequestWithHeader (POST)',
+      () =>
+        R.postRequestWithHeader('api/lat_long', { latitude: 1, longitude: 2 }),
+      'nothing',
+    ],
+    [
+      'postRequestWithHeader (PUT)',
+      () =>
+        R.postRequestWithHeader(
+          'api/edit_user',
+          { name: 'X', email: 'x@example.com' },
+          false,
+          true,
+        ),
+      'nothing',
+    ],
+    [
+      'deleteRequestWithHeader',
+      () => R.deleteRequestWithHeader('api/delete_account', {}),
+      'nothing',
+    ],
+    [
+      'authPostRequest without the skip flag',
+      () => R.authPostRequest('api/logout', {}),
+      'nothing',
+    ],
+    [
+      'multiFormRequestWithHeader',
+      () => R.multiFormRequestWithHeader('api/start_trip', form(), false),
+      'body',
+    ],
   ];
 
-  it.each(cases)('%s lands on "welcome-screen" with "RESET"', async (_name, request, result) => {
-    await logIn();
-    await call(service.origin, 'POST', '/__control/sessions/revoke-all');
-    mountOnDashboard();
-    const outcome = await act(request);
-    if (result === 'nothing') {
-      expect(outcome).toBeUndefined();
-    } else {
-      expect(outcome).toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
-    }
-    expect(stack()).toEqual({ names: ['welcome-screen', 'welcome-screen'], params: 'RESET' });
-    expect(phone.records('toast')).toEqual([]);
-  });
+  it.each(cases)(
+    '%s lands on "welcome-screen" with "RESET"',
+    async (_name, request, result) => {
+      await logIn();
+      await call(service.origin, 'POST', '/__control/sessions/revoke-all');
+      mountOnDashboard();
+      const outcome = await act(request);
+      if (result === 'nothing') {
+        expect(outcome).toBeUndefined();
+      } else {
+        expect(outcome).toMatchObject({ status: 401, code: 'UNAUTHENTICATED' });
+      }
+      expect(stack()).toEqual({
+        names: ['welcome-screen', 'welcome-screen'],
+        params: 'RESET',
+      });
+      expect(phone.records('toast')).toEqual([]);
+    },
+  );
 
   it('a login with the skip flag that the service refuses gives the failure and stays put', async () => {
     mountOnDashboard();
     const outcome = await act(() =>
-      R.authPostRequest('api/login', { phone: driver.phone, country_code: driver.country_code, password: '0000' }, true),
+      R.authPostRequest(
+        'api/login',
+        {
+          phone: driver.phone,
+          country_code: driver.country_code,
+          password: '0000',
+        },
+        true,
+      ),
     );
     expect(outcome).toBeInstanceOf(R.RequestFailure);
-    expect(outcome).toMatchObject({ status: 400, response: { data: { status: 400, message: 'Invalid PIN.' } } });
+    expect(outcome).toMatchObject({
+      status: 400,
+      response: { data: { status: 400, message: 'Invalid PIN.' } },
+    });
     expect(stack().names).toEqual(['welcome-screen', 'dashboard-screen']);
     expect(phone.records('toast')).toEqual([]);
   });
@@ -156,28 +240,45 @@ describe('when the service ends every session', () => {
 
 describe('answers that go wrong on the way', () => {
   it('a connection dropped without an answer gives the failure and shows its text', async () => {
-    await call(service.origin, 'POST', '/__control/faults', { body: { path: 'api/dashboard', mode: 'drop' } });
+    await call(service.origin, 'POST', '/__control/faults', {
+      body: { path: 'api/dashboard', mode: 'drop' },
+    });
     const outcome = await R.getRequest('api/dashboard');
     expect(outcome).toBeInstanceOf(R.RequestFailure);
     expect(outcome).toMatchObject({ response: undefined, status: undefined });
     expect(phone.records('toast')).toEqual([
-      expect.objectContaining({ type: 'error', text1: (outcome as Error).message }),
+      expect.objectContaining({
+        type: 'error',
+        text1: (outcome as Error).message,
+      }),
     ]);
   });
 
   it.each([
     ['a 500 with a text message gives the failure', '500', 'failure'],
-    ['a 401 on a GET gives nothing and lands on the welcome screen', '401', 'nothing'],
+    [
+      'a 401 on a GET gives nothing and lands on the welcome screen',
+      '401',
+      'nothing',
+    ],
   ])('%s', async (_case, mode, result) => {
-    await call(service.origin, 'POST', '/__control/faults', { body: { path: 'api/get_trips', mode } });
+    await call(service.origin, 'POST', '/__control/faults', {
+      body: { path: 'api/get_trips', mode },
+    });
     mountOnDashboard();
     const outcome = await act(() => R.getRequest('api/get_trips?page=1'));
     if (result === 'failure') {
-      expect(outcome).toMatchObject({ status: 500, response: { data: { message: 'Internal server error.' } } });
+      expect(outcome).toMatchObject({
+        status: 500,
+        response: { data: { message: 'Internal server error.' } },
+      });
       expect(stack().names).toEqual(['welcome-screen', 'dashboard-screen']);
     } else {
       expect(outcome).toBeUndefined();
-      expect(stack()).toEqual({ names: ['welcome-screen', 'welcome-screen'], params: 'RESET' });
+      expect(stack()).toEqual({
+        names: ['welcome-screen', 'welcome-screen'],
+        params: 'RESET',
+      });
     }
     // The backend's own text is for the caller to show, not the request layer.
     expect(phone.records('toast')).toEqual([]);

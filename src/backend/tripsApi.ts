@@ -81,7 +81,10 @@ export interface TripStarted {
   /** Null when the backend answered without `trip_id`. */
   tripId: Id | null;
   message: string;
-  /** The started trip, with the answer's `trip_id` as its `id`; null without `trip_id`. */
+  /**
+   * The started trip, with the answer's `trip_id` as its `id`; null without
+   * `trip_id`, and null when the answer gives the id but no `current_trip`.
+   */
   currentTrip: TripRecord | null;
 }
 
@@ -102,7 +105,9 @@ function readStarted(envelope: AnswerRecord): TripStarted {
     tripId,
     message: innerMessage(message),
     currentTrip:
-      tripId === null
+      tripId === null ||
+      message.current_trip === undefined ||
+      message.current_trip === null
         ? null
         : readTripRecord(message.current_trip, 'message.current_trip', tripId),
   };

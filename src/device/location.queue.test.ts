@@ -248,3 +248,79 @@ describe('uploading the pending location queue', () => {
     expect(queueText()).toBe('[]');
   });
 });
+
+describe('recording positions of a running trip', () => {
+  it('keeps a position recorded while an upload is out, and sends it next', async () => {
+    const trip = await runningTrip(backend);
+    await store('CURRENT_TRIP_INFO', TRIP);
+    expect(await L.queueTripPosition(trip.tripId, P1)).toBe(true);
+    await backend.fault('api/lat_long', 'delay', { delayMs: 300 });
+    const first = L.uploadPendingLocations(5000);
+    await sleep(100);
+    expect(await L.queueTripPosition(trip.tripId, P2)).toBe(true);
+    await first;
+    const left = JSON.parse(queueText() ?? '[]');
+    expect(left.map((e: typeof P1) => [e.latitude, e.longitude])).toEqual(
+      pairs(P2),
+    );
+    expect(left[0]).toEqual(
+      expect.objectContaining({
+        trip_id: trip.tripId,
+        recorded_at: expect.any(String),
+      }),
+    );
+    await L.uploadPendingLocations(5000);
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
+  });
+
+  it('loses none of many positions recorded at once, through a failed upload', async () => {
+    const trip = await runningTrip(backend);
+    await store('CURRENT_TRIP_INFO', TRIP);
+    await backend.fault('api/lat_long', '500');
+    const points = Array.from({ length: 12 }, (_, i) => ({
+      latitude: 12 + i / 100,
+      longitude: 77 + i / 100,
+    }));
+    expect(await L.queueTripPosition(trip.tripId, points[0])).toBe(true);
+    const failedUpload = L.uploadPendingLocations(5000);
+    const recorded = points
+      .slice(1)
+      .map(p => L.queueTripPosition(trip.tripId, p));
+    expect(await Promise.all(recorded)).toEqual(
+      points.slice(1).map(() => true),
+    );
+    await failedUpload;
+    expect(await L.pendingPositionCount()).toBe(12);
+    await L.uploadPendingLocations(5000);
+    expect(await L.pendingPositionCount()).toBe(0);
+    expect(await savedPositions(trip)).toEqual(pairs(...points));
+  });
+
+  it('refuses a position without usable coordinates', async () => {
+    expect(
+      await L.queueTripPosition(1, { latitude: Number.NaN, longitude: 3 }),
+    ).toBe(false);
+    expect(queueText()).toBeUndefined();
+  });
+});
+
+describe('the same fix heard twice', () => {
+  it('is queued once', async () => {
+    await L.queueTripPosition(4, P1);
+    await L.queueTripPosition(4, P1);
+    await L.queueTripPosition(4, P2);
+    await L.queueTripPosition(5, P2);
+    const queued = JSON.parse(queueText() ?? '[]');
+    expect(
+      queued.map((e: { trip_id: number; latitude: number }) => [
+        e.trip_id,
+        e.latitude,
+      ]),
+    ).toEqual([
+      [4, P1.latitude],
+      [4, P2.latitude],
+      [5, P2.latitude],
+    ]);
+  });
+});

@@ -415,9 +415,79 @@ function entryText(entry: unknown): string {
   }
 }
 
+// Every change of the stored queue goes through this chain, so an entry
+// added while an upload's answer is being applied is not written over.
+let queueWrites: Promise<unknown> = Promise.resolve();
+
+function changeQueue<T>(change: () => Promise<T>): Promise<T> {
+  const next = queueWrites.then(change, change);
+  queueWrites = next.catch(() => undefined);
+  return next;
+}
+
+/** A position recorded during a trip, as it waits in the queue. */
+export interface QueuedPosition {
+  trip_id: string | number;
+  latitude: number;
+  longitude: number;
+  /** ISO date-time of the fix. */
+  recorded_at: string;
+}
+
+/**
+ * Adds a position of the running trip to the pending queue. False when it
+ * could not be stored (the caller still holds it). Never rejects.
+ */
+export function queueTripPosition(
+  tripId: string | number,
+  position: Position,
+  when: Date = new Date(),
+): Promise<boolean> {
+  const usable = asPosition(position);
+  if (usable === null) {
+    return Promise.resolve(false);
+  }
+  const entry: QueuedPosition = {
+    trip_id: tripId,
+    latitude: usable.latitude,
+    longitude: usable.longitude,
+    recorded_at: when.toISOString(),
+  };
+  return changeQueue(async () => {
+    const queue = await readQueue();
+    // The same fix reported again (two screens heard it) is one position.
+    const last = queue[queue.length - 1] as Partial<QueuedPosition> | undefined;
+    if (
+      last?.trip_id === entry.trip_id &&
+      last?.latitude === entry.latitude &&
+      last?.longitude === entry.longitude
+    ) {
+      return true;
+    }
+    const failure = await asyncStorageSave(TRIP_LOCATIONS_KEY, [
+      ...queue,
+      entry,
+    ]);
+    if (isStorageFailure(failure)) {
+      consoleLog('Error storing a trip position:', failure);
+      return false;
+    }
+    return true;
+  }).catch(() => false);
+}
+
+/** How many positions wait in the queue. */
+export async function pendingPositionCount(): Promise<number> {
+  return (await readQueue()).length;
+}
+
 // Takes out exactly the sent entries, one stored entry per sent one, and
 // keeps whatever joined the queue while the upload was out.
-async function removeSent(sent: readonly unknown[]): Promise<void> {
+function removeSent(sent: readonly unknown[]): Promise<void> {
+  return changeQueue(() => removeSentNow(sent));
+}
+
+async function removeSentNow(sent: readonly unknown[]): Promise<void> {
   const pending = new Map<string, number>();
   for (const entry of sent) {
     const text = entryText(entry);

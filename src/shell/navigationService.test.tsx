@@ -15,10 +15,18 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../backend/store';
 import { TOGGLE_CONNECTIVITY } from '../backend/actionTypes';
 
+// The dashboard stands in as a plain route here; its own tests render it.
+jest.mock('../screens/trips/dashboard/DashboardScreen', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => <Text>DashboardScreen</Text> };
+});
+
 // The landing flow has its own tests; here the welcome route is a plain stand-in.
 jest.mock('./WelcomeScreen', () => ({
   __esModule: true,
-  default: jest.requireActual('./PlaceholderScreen').placeholderScreen('WelcomeScreen'),
+  default: jest
+    .requireActual('./PlaceholderScreen')
+    .placeholderScreen('WelcomeScreen'),
 }));
 
 // Built screens read the state store; offline, none of them sends a request.
@@ -65,7 +73,9 @@ describe('route table', () => {
       'WebViewScreen',
       'web-content-controller',
     ]);
-    expect(Object.keys(SCREEN).sort()).toEqual(ROUTES.map(entry => entry.key).sort());
+    expect(Object.keys(SCREEN).sort()).toEqual(
+      ROUTES.map(entry => entry.key).sort(),
+    );
   });
 });
 
@@ -96,12 +106,31 @@ describe('route container', () => {
     render(<Route />);
     act(() => PushTo(SCREEN.DashboardScreen));
     act(() => PushTo(SCREEN.DashboardScreen));
-    expect(currentRouteNames()).toEqual(['welcome-screen', 'dashboard-screen', 'dashboard-screen']);
-    act(() => globalNavigate(SCREEN.WebViewScreen, { uri: 'http://127.0.0.1:8080/webapp/wv/login' }));
-    expect(currentRouteNames()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen']);
-    expect(top().params).toEqual({ uri: 'http://127.0.0.1:8080/webapp/wv/login' });
+    expect(currentRouteNames()).toEqual([
+      'welcome-screen',
+      'dashboard-screen',
+      'dashboard-screen',
+    ]);
+    act(() =>
+      globalNavigate(SCREEN.WebViewScreen, {
+        uri: 'http://127.0.0.1:8080/webapp/wv/login',
+      }),
+    );
+    expect(currentRouteNames()).toEqual([
+      'welcome-screen',
+      'dashboard-screen',
+      'WebViewScreen',
+    ]);
+    expect(top().params).toEqual({
+      uri: 'http://127.0.0.1:8080/webapp/wv/login',
+    });
     act(() => NavigateTo(SCREEN.SettingScreen));
-    expect(phone.routeStack()).toEqual(['welcome-screen', 'dashboard-screen', 'WebViewScreen', 'setting-screen']);
+    expect(phone.routeStack()).toEqual([
+      'welcome-screen',
+      'dashboard-screen',
+      'WebViewScreen',
+      'setting-screen',
+    ]);
     act(() => globalNavigate(SCREEN.welcomeScreen, 'RESET'));
     expect(top()).toEqual({ name: 'welcome-screen', params: 'RESET' });
     expect(screen.getByText('Parameters: RESET')).toBeTruthy();
@@ -111,13 +140,20 @@ describe('route container', () => {
     installPhone();
     let staleReplace: (() => void) | undefined;
     // Stands for the landing flow: it is replaced, and only then asks for a replace itself.
-    function Probe({ navigation }: { navigation: { replace: (name: string, params?: object) => void } }) {
+    function Probe({
+      navigation,
+    }: {
+      navigation: { replace: (name: string, params?: object) => void };
+    }) {
       useEffect(() => {
-        staleReplace = staleReplace ?? (() => navigation.replace(SCREEN.loginScreen));
+        staleReplace =
+          staleReplace ?? (() => navigation.replace(SCREEN.loginScreen));
       }, [navigation]);
       return null;
     }
-    const routes = ROUTES.map(entry => (entry.key === 'welcomeScreen' ? { ...entry, component: Probe } : entry));
+    const routes = ROUTES.map(entry =>
+      entry.key === 'welcomeScreen' ? { ...entry, component: Probe } : entry,
+    );
     render(<Route routes={routes} />);
     act(() => globalNavigate(SCREEN.welcomeScreen, 'RESET'));
     const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -131,30 +167,46 @@ describe('route container', () => {
   it('lets a screen on the stack replace itself', () => {
     installPhone();
     let replace: (() => void) | undefined;
-    function Probe({ navigation }: { navigation: { replace: (name: string, params?: object) => void } }) {
+    function Probe({
+      navigation,
+    }: {
+      navigation: { replace: (name: string, params?: object) => void };
+    }) {
       useEffect(() => {
-        replace = () => navigation.replace(SCREEN.WebViewScreen, { uri: 'u' } as never);
+        replace = () =>
+          navigation.replace(SCREEN.WebViewScreen, { uri: 'u' } as never);
       }, [navigation]);
       return null;
     }
-    const routes = ROUTES.map(entry => (entry.key === 'welcomeScreen' ? { ...entry, component: Probe } : entry));
+    const routes = ROUTES.map(entry =>
+      entry.key === 'welcomeScreen' ? { ...entry, component: Probe } : entry,
+    );
     render(<Route routes={routes} />);
     act(() => replace!());
     expect(currentRouteNames()).toEqual(['WebViewScreen']);
   });
 
-  it('opens any registered route on the simulator\'s request, with a copy of its parameters', () => {
+  it("opens any registered route on the simulator's request, with a copy of its parameters", () => {
     const phone = installPhone();
     const view = render(<Route />);
-    expect(phone.openableRoutes()).toEqual(ROUTES.map(entry => SCREEN[entry.key]));
+    expect(phone.openableRoutes()).toEqual(
+      ROUTES.map(entry => SCREEN[entry.key]),
+    );
     const params = { option: 'terms' };
     act(() => phone.openRoute(SCREEN.WebContentController, params));
-    expect(currentRouteNames()).toEqual(['welcome-screen', 'web-content-controller']);
+    expect(currentRouteNames()).toEqual([
+      'welcome-screen',
+      'web-content-controller',
+    ]);
     expect(top().params).toEqual({ option: 'terms' });
     expect(top().params).not.toBe(params);
-    expect(() => phone.openRoute('no-such-screen')).toThrow('no route named "no-such-screen"');
+    expect(() => phone.openRoute('no-such-screen')).toThrow(
+      'no route named "no-such-screen"',
+    );
     phone.sendToBackground();
-    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow('not running in the foreground');
+    expect(() => phone.openRoute(SCREEN.loginScreen)).toThrow(
+      'not running in the foreground',
+    );
     phone.bringToForeground();
     view.unmount();
     expect(phone.openableRoutes()).toEqual([]);

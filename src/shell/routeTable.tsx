@@ -2,24 +2,17 @@
 // and the web view host are at hand from the start; every other screen is
 // loaded when its route first shows, one line each:
 //
-//   lazyRoute('DashboardScreen', () => require('../screens/trips/DashboardScreen')),
+//   lazyRoute('MapsScreen', () => require('../screens/trips/MapsScreen')),
 //
 // Keep the loader an inline require of a literal path: Metro evaluates it on
 // the first call, and the web build makes it a dynamic import
-// (scripts/routeTableImports.js). A screen that is not built yet stands in as
-// a placeholder; its work replaces the loader.
+// (scripts/routeTableImports.js).
 
 import { WebViewScreen } from '../bridge/WebViewScreen';
 import { lazyRoute, type RouteEntry } from './lazyScreen';
-import type { ScreenModule } from './screenEntry';
 import WelcomeScreen from './WelcomeScreen';
 
 export type { RouteEntry };
-
-const placeholder = (name: string) => (module: ScreenModule) =>
-  (module as unknown as typeof import('./PlaceholderScreen')).placeholderScreen(
-    name,
-  );
 
 export const ROUTES: readonly RouteEntry[] = [
   { key: 'welcomeScreen', component: WelcomeScreen },
@@ -27,11 +20,7 @@ export const ROUTES: readonly RouteEntry[] = [
   lazyRoute('loginScreen', () => require('../screens/account/LoginScreen')),
   lazyRoute('ForgotPasswordScreen', () => require('../screens/account/ForgotPasswordScreen')),
   lazyRoute('ForgotLinkScreen', () => require('../screens/account/ForgotLinkScreen')),
-  lazyRoute(
-    'DashboardScreen',
-    () => require('./PlaceholderScreen'),
-    placeholder('DashboardScreen'),
-  ),
+  lazyRoute('DashboardScreen', () => require('../screens/trips/dashboard/DashboardScreen')),
   lazyRoute('SettingScreen', () => require('../screens/settings/SettingsScreen')),
   lazyRoute('ProfileScreen', () => require('../screens/account/ProfileScreen')),
   lazyRoute('ChangePinScreen', () => require('../screens/account/ChangePinScreen')),
