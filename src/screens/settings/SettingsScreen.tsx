@@ -60,7 +60,7 @@ export default function SettingsScreen({ navigation }: SettingsScreenProps) {
         message={strings.alerts.deleteAccount}
         cancelText={strings.buttons.noCancel}
         confirmText={strings.buttons.delete}
-        confirmColor={COLORS.buttonRed}
+        confirmColor={COLORS.errorRed}
         onCancel={view.closeDelete}
         onConfirm={view.confirmDelete}
       />
