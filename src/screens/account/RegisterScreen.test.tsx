@@ -528,6 +528,58 @@ describe('a registration cut off', () => {
     expect(backend.phone.readSecure()[STORE_KEY.LOGIN_TOKEN]).toBeUndefined();
     expect(shown.navigation.dispatch).not.toHaveBeenCalled();
   });
+
+  it('by a second tap after the answer, while the device is looked up: one registration, no refusal', async () => {
+    const shown = await showScreen();
+    jest
+      .spyOn(accountApi, 'generateOtp')
+      .mockResolvedValue({ kind: 'ok', message: 'sent' });
+    const register = jest.spyOn(accountApi, 'register').mockResolvedValue({
+      kind: 'ok',
+      message: 'Registration successful.',
+      token: 'reg-token-78',
+      role: 'driver',
+      user: {
+        id: 42,
+        name: 'Kavya Rao',
+        country_code: '91',
+        phone: NEW_PHONE,
+        email: null,
+        device_id: DEVICE,
+        country_code_whatsapp: null,
+        whatsapp_number: null,
+        language: 'en',
+      },
+    });
+    const deviceDetails = require('../../platform/deviceDetails');
+    const lookups: Array<(id: string) => void> = [];
+    jest.spyOn(deviceDetails, 'getDeviceId').mockImplementation(() =>
+      lookups.length === 0
+        ? (lookups.push(() => {}), Promise.resolve(DEVICE))
+        : new Promise<string>(resolve => lookups.push(resolve)),
+    );
+    fill({ name: 'Kavya Rao', phone: NEW_PHONE });
+    press('Get OTP');
+    await settle();
+    fill({ otp: '4821', pin: PIN, confirm: PIN });
+    press('Register now');
+    // The answer is in; the sign-in waits for its own device lookup.
+    await waitFor(() => expect(lookups).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText('Register now').props.accessibilityState,
+      ).toMatchObject({ busy: false }),
+    );
+    press('Register now');
+    await settle();
+    expect(register).toHaveBeenCalledTimes(1);
+    lookups.slice(1).forEach(resolve => resolve(DEVICE));
+    await waitFor(() =>
+      expect(shown.navigation.dispatch).toHaveBeenCalledTimes(1),
+    );
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(toasts().filter(([kind]) => kind === 'error')).toEqual([]);
+  });
 });
 
 describe('success steps (fake timers)', () => {

@@ -81,6 +81,10 @@ export function useRegister(navigation: RegisterNavigation) {
   // Set before the first await: a second tap while the first runs does nothing.
   const otpRunning = useRef(false);
   const registering = useRef(false);
+  // From a confirmed registration until its session is stored (or not):
+  // the device lookup before the sign-in takes a moment, and a tap then
+  // would send a second registration of the same number.
+  const signingIn = useRef(false);
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
 
@@ -163,7 +167,7 @@ export function useRegister(navigation: RegisterNavigation) {
     logMessage('***** ROLE:', role);
     const deviceId = await getDeviceId();
     logMessage('deviceID', deviceId);
-    await completeSignIn(
+    return completeSignIn(
       {
         token: answer.token,
         actions: [
@@ -184,7 +188,7 @@ export function useRegister(navigation: RegisterNavigation) {
   };
 
   const submit = async () => {
-    if (registering.current || signInRunning()) {
+    if (registering.current || signingIn.current || signInRunning()) {
       return;
     }
     const refusal = registrationCheck({
@@ -228,9 +232,15 @@ export function useRegister(navigation: RegisterNavigation) {
         );
       }
       if (outcome.kind === 'ok') {
-        finishSignIn(outcome, enteredPin).catch(error =>
-          logMessage('Error', error),
-        );
+        signingIn.current = true;
+        finishSignIn(outcome, enteredPin)
+          .then(result => {
+            signingIn.current = result === 'done';
+          })
+          .catch(error => {
+            signingIn.current = false;
+            logMessage('Error', error);
+          });
         logMessage('200 register');
       } else if (outcome.kind === 'refused' && outcome.status === 400) {
         logMessage('Error register', outcome);
