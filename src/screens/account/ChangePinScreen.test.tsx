@@ -116,9 +116,7 @@ describe('the checks, in order: one toast and nothing sent', () => {
 describe('a confirmed change', () => {
   it('sends the pair, stores the new PIN, signs out and shows the welcome route', async () => {
     // Another phone of the same driver, signed in with the old PIN.
-    const otherPhone = (
-      await loginWith(DEMO_PIN)
-    ).body.token as string;
+    const otherPhone = (await loginWith(DEMO_PIN)).body.token as string;
     const { actions, navigation, store, token } = await show();
     expect(backend.phone.readSecure().STORE_LOGIN_TOKEN).toBe(token);
     enter(NEW_PIN, NEW_PIN);
@@ -157,9 +155,14 @@ describe('a confirmed change', () => {
       message: 'Invalid PIN.',
     });
     expect((await loginWith(NEW_PIN)).body.status).toBe(200);
-    const mine = await api(backend.service.origin, 'GET', `api/users?user_phone=${driver.phone}&country_code=91`, {
-      token: otherPhone,
-    });
+    const mine = await api(
+      backend.service.origin,
+      'GET',
+      `api/users?user_phone=${driver.phone}&country_code=91`,
+      {
+        token: otherPhone,
+      },
+    );
     expect(mine.http).toBe(401);
   });
 
@@ -168,7 +171,9 @@ describe('a confirmed change', () => {
     await backend.fault('api/logout', 'delay', { delayMs: 300 });
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
-    await waitFor(() => expect(proxy.sent('POST', 'api/logout')).toHaveLength(1));
+    await waitFor(() =>
+      expect(proxy.sent('POST', 'api/logout')).toHaveLength(1),
+    );
     const button = screen.getByRole('button', { name: 'Update' });
     expect(button.props.accessibilityState).toMatchObject({ busy: true });
     pressUpdate();
@@ -178,7 +183,10 @@ describe('a confirmed change', () => {
 
   it('without a message shows the screen’s own text, keeps the PIN and the session', async () => {
     const { actions, navigation } = await show();
-    proxy.answerNext('PUT', 'api/change_password', { status: 200, message: '' });
+    proxy.answerNext('PUT', 'api/change_password', {
+      status: 200,
+      message: '',
+    });
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
     await waitFor(() => expect(toasts()).toHaveLength(1));
@@ -189,7 +197,9 @@ describe('a confirmed change', () => {
     expect(actions).toEqual([]);
     expect(proxy.sent('POST', 'api/logout')).toEqual([]);
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(
+      screen.getByRole('button', { name: 'Update' }).props.accessibilityState,
+    ).toMatchObject({ busy: false });
   });
 
   it('whose sign-out is not confirmed leaves the user here, still signed in', async () => {
@@ -197,7 +207,9 @@ describe('a confirmed change', () => {
     await backend.fault('api/logout', '500');
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
-    await waitFor(() => expect(proxy.sent('POST', 'api/logout')).toHaveLength(1));
+    await waitFor(() =>
+      expect(proxy.sent('POST', 'api/logout')).toHaveLength(1),
+    );
     await settle();
     expect(actions).toEqual([{ type: 'LOGIN_PIN', data: NEW_PIN }]);
     expect(toasts()).toEqual([
@@ -234,7 +246,10 @@ describe('answers that stop the change', () => {
     proxy.answerNext(
       'PUT',
       'api/change_password',
-      { status: 400, message: 'The new PIN and its confirmation do not match.' },
+      {
+        status: 400,
+        message: 'The new PIN and its confirmation do not match.',
+      },
       400,
     );
     enter(NEW_PIN, NEW_PIN);
@@ -267,7 +282,9 @@ describe('answers that stop the change', () => {
     await settle();
     expect(toasts()[0][0]).toBe('error');
     expect(actions).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(
+      screen.getByRole('button', { name: 'Update' }).props.accessibilityState,
+    ).toMatchObject({ busy: false });
   });
 });
 

@@ -122,7 +122,9 @@ describe('the forgot-password form', () => {
         }),
       );
       expect(
-        proxy.sent(undefined, 'api/forgot_password').map(r => [r.method, r.body]),
+        proxy
+          .sent(undefined, 'api/forgot_password')
+          .map(r => [r.method, r.body]),
       ).toEqual([['POST', { email }]]);
       expect(toasts()).toEqual([]);
     },

@@ -553,11 +553,13 @@ describe('a registration cut off', () => {
     });
     const deviceDetails = require('../../platform/deviceDetails');
     const lookups: Array<(id: string) => void> = [];
-    jest.spyOn(deviceDetails, 'getDeviceId').mockImplementation(() =>
-      lookups.length === 0
-        ? (lookups.push(() => {}), Promise.resolve(DEVICE))
-        : new Promise<string>(resolve => lookups.push(resolve)),
-    );
+    jest
+      .spyOn(deviceDetails, 'getDeviceId')
+      .mockImplementation(() =>
+        lookups.length === 0
+          ? (lookups.push(() => {}), Promise.resolve(DEVICE))
+          : new Promise<string>(resolve => lookups.push(resolve)),
+      );
     fill({ name: 'Kavya Rao', phone: NEW_PHONE });
     press('Get OTP');
     await settle();

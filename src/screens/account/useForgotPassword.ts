@@ -1,7 +1,7 @@
 // Data and effects of the forgot-password screen: the address, the request
 // for a reset link, and the way back to the login.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { forgotPassword } from '../../backend/accountApi';
 import type { RootState } from '../../backend/store';
@@ -9,6 +9,7 @@ import { forgotPasswordCheck } from '../../device/loginChecks';
 import { toastTypes } from '../../enums';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { useShown } from './useShown';
 
 export interface BackNavigation {
   getState(): { index: number };
@@ -29,16 +30,9 @@ export function useForgotPassword(openLinkSent: (email: string) => void) {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const typed = useRef(email);
   typed.current = email;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const sendLink = useCallback(async () => {
     if (running.current) {
@@ -72,7 +66,7 @@ export function useForgotPassword(openLinkSent: (email: string) => void) {
         setBusy(false);
       }
     }
-  }, [store, openLinkSent]);
+  }, [store, openLinkSent, shown]);
 
   return { email, setEmail, busy, sendLink };
 }
