@@ -4,7 +4,6 @@
 
 import React from 'react';
 import {
-  act,
   fireEvent,
   render,
   screen,
@@ -12,14 +11,13 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { DEMO_PIN, DEMO_USERS } from '../../../sim/service/seed';
-import { captureConsoleLines, appLogLines } from '../../testing/logLines';
-import { recordingProxy } from '../../testing/recordingProxy';
+import { screenSession, settle } from '../../testing/accountScreens';
+import { appLogLines } from '../../testing/logLines';
 import { restoredStore } from '../../testing/screenStore';
-import { backendAgainstService } from '../../testing/serviceSession';
 import { api } from '../../testing/service';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let ChangePinScreen: typeof import('./ChangePinScreen').default;
 let log: typeof import('../../log/logMessage');
@@ -27,12 +25,6 @@ beforeAll(() => {
   ChangePinScreen = require('./ChangePinScreen').default;
   log = require('../../log/logMessage');
 });
-
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
 
 const driver = DEMO_USERS.driver;
 const NEW_PIN = '5678';
@@ -61,10 +53,7 @@ function enter(newPin: string, confirmation: string) {
 const pressUpdate = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
 
-const toasts = () =>
-  backend.phone
-    .records('toast')
-    .map(r => (r.kind === 'toast' ? [r.type, r.text1] : []));
+const toasts = session.toasts;
 
 const loginWith = (password: string) =>
   api(backend.service.origin, 'POST', 'api/login', {
@@ -75,10 +64,6 @@ const loginWith = (password: string) =>
       language: 'EN',
     },
   });
-
-// Lets the requests out and their answers in.
-const settle = () =>
-  act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
 
 describe('the checks, in order: one toast and nothing sent', () => {
   it.each<[string, string, string]>([
@@ -295,7 +280,7 @@ it('writes no PIN to the log file, the console or a toast over a whole change', 
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
   const written = [
     ...(await appLogLines(log, backend.phone)),
-    ...consoleLines,
+    ...session.consoleLines(),
     ...toasts().flat(),
   ].join('\n');
   // The request lines are there, bodies included, with the PINs hidden.

@@ -12,14 +12,13 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { DEMO_USERS } from '../../../sim/service/seed';
-import { appLogLines, captureConsoleLines } from '../../testing/logLines';
-import { recordingProxy } from '../../testing/recordingProxy';
+import { screenSession, settle } from '../../testing/accountScreens';
+import { appLogLines } from '../../testing/logLines';
 import { restoredStore } from '../../testing/screenStore';
-import { backendAgainstService } from '../../testing/serviceSession';
 import type { UserRecord } from '../../backend/reducers';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let ProfileScreen: typeof import('./ProfileScreen').default;
 let P: typeof import('./useProfile');
@@ -28,15 +27,6 @@ beforeAll(() => {
   ProfileScreen = require('./ProfileScreen').default;
   P = require('./useProfile');
   log = require('../../log/logMessage');
-});
-
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = captureConsoleLines();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const driver = DEMO_USERS.driver;
@@ -82,12 +72,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const shown = (label: string) => field(label).props.value;
 const pressUpdate = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-const toasts = () =>
-  backend.phone
-    .records('toast')
-    .map(r => (r.kind === 'toast' ? [r.type, r.text1] : []));
-const settle = () =>
-  act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+const toasts = session.toasts;
 const refreshed = () =>
   waitFor(() => expect(proxy.sent('GET', 'api/users')).toHaveLength(1));
 
@@ -520,7 +505,7 @@ it('writes no session token to the log file or the console', async () => {
   await waitFor(() => expect(toasts()).toHaveLength(1));
   const written = [
     ...(await appLogLines(log, backend.phone)),
-    ...consoleLines,
+    ...session.consoleLines(),
   ].join('\n');
   expect(written).toContain('api/edit_user');
   expect(written).not.toContain(token);

@@ -11,12 +11,22 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
-import { backendAgainstService } from '../../testing/serviceSession';
+import { screenSession, settle } from '../../testing/accountScreens';
 import { call, lastOtp } from '../../testing/service';
-import { appLogLines, captureConsoleLines } from '../../testing/logLines';
+import { appLogLines } from '../../testing/logLines';
 import type { AppAction } from '../../backend/reducers';
 
-const backend = backendAgainstService();
+// Before the session's own clean-up, which restores the timers: a sign-in
+// left waiting for its reset would hold off the next test's.
+afterEach(async () => {
+  if (jest.isMockFunction(setTimeout)) {
+    act(() => jest.runOnlyPendingTimers());
+  }
+  const { signInRunning } = require('./signIn');
+  await waitFor(() => expect(signInRunning()).toBe(false));
+});
+const session = screenSession({ proxy: false });
+const { backend } = session;
 
 // Loaded once the service's address is known: the API base address is a build setting.
 let RegisterScreen: typeof import('./RegisterScreen').default;
@@ -41,29 +51,14 @@ const DEVICE = 'reg-device-5150';
 const NEW_PHONE = '9123456780';
 const PIN = '1357';
 
-let consoleLines: string[];
-const started: { pause(): void }[] = [];
-
 beforeEach(() => {
   backend.phone.setDevice({ deviceId: DEVICE });
-  consoleLines = captureConsoleLines();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-});
-afterEach(async () => {
-  // A sign-in left waiting for its reset would hold off the next test's.
-  if (jest.isMockFunction(setTimeout)) {
-    act(() => jest.runOnlyPendingTimers());
-  }
-  const { signInRunning } = require('./signIn');
-  await waitFor(() => expect(signInRunning()).toBe(false));
-  started.splice(0).forEach(persistor => persistor.pause());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function showScreen(online = true) {
   const made = storeModule.createAppStore();
-  started.push(made.persistor);
+  session.keep(made.persistor);
   const actions: AppAction[] = [];
   const dispatch = made.store.dispatch;
   jest.spyOn(made.store, 'dispatch').mockImplementation(action => {
@@ -96,13 +91,7 @@ async function showScreen(online = true) {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const settle = () =>
-  act(async () => new Promise(resolve => setTimeout(resolve, 0)));
-const toasts = () =>
-  backend.phone.records('toast').map(r => {
-    const toast = r as unknown as { type: string; text1: string };
-    return [toast.type, toast.text1];
-  });
+const toasts = session.toasts;
 
 interface Form {
   name?: string;
@@ -396,7 +385,7 @@ describe('registration against the service', () => {
     }
     const seen = [
       ...lines,
-      ...consoleLines,
+      ...session.consoleLines(),
       ...toasts().map(([, text]) => text),
     ].join('\n');
     for (const secret of [otp, token, `"${PIN}"`, `: ${PIN}`]) {
