@@ -8,7 +8,7 @@ import { CustomTextField } from '../../ui/CustomTextField';
 import { strings } from '../../ui/strings';
 import { COLORS } from '../../ui/theme';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { CountryCodePicker } from './countryPicker/CountryCodePicker';
+import { AccountCountryPicker } from './countryPicker/AccountCountryPicker';
 import { UpdateFormPage } from './UpdateFormPage';
 import { useProfile } from './useProfile';
 
@@ -24,15 +24,10 @@ export default function ProfileScreen({ navigation }: Props) {
       busy={profile.updateBusy}
       onUpdate={profile.update}
       overlay={
-        profile.pickerPresent && (
-          <CountryCodePicker
-            show={profile.pickerShown}
-            enableModalAvoiding
-            inputPlaceholderTextColor={COLORS.borderColor}
-            pickerButtonOnPress={profile.chooseCountry}
-            onBackdropPress={profile.dismissPicker}
-          />
-        )
+        <AccountCountryPicker
+          picker={profile.picker}
+          onChoose={profile.chooseCountry}
+        />
       }
     >
       <AppScrollView contentContainerStyle={styles.content}>

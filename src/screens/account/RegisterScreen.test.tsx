@@ -132,6 +132,25 @@ async function getOtp(countryCode = '91', phone = NEW_PHONE): Promise<string> {
   return lastOtp(backend.service.origin, phone, countryCode);
 }
 
+/** A confirmed registration as the account module answers it. */
+const answer = (role: string | null, token = 'reg-token-77') => ({
+  kind: 'ok' as const,
+  message: 'Registration successful.',
+  token,
+  role,
+  user: {
+    id: 41,
+    name: 'Kavya Rao',
+    country_code: '91',
+    phone: NEW_PHONE,
+    email: null,
+    device_id: DEVICE,
+    country_code_whatsapp: null,
+    whatsapp_number: null,
+    language: 'hi',
+  },
+});
+
 describe('"Register now" checks: one toast, nothing sent', () => {
   const complete: Form = {
     name: 'Kavya Rao',
@@ -523,23 +542,9 @@ describe('a registration cut off', () => {
     jest
       .spyOn(accountApi, 'generateOtp')
       .mockResolvedValue({ kind: 'ok', message: 'sent' });
-    const register = jest.spyOn(accountApi, 'register').mockResolvedValue({
-      kind: 'ok',
-      message: 'Registration successful.',
-      token: 'reg-token-78',
-      role: 'driver',
-      user: {
-        id: 42,
-        name: 'Kavya Rao',
-        country_code: '91',
-        phone: NEW_PHONE,
-        email: null,
-        device_id: DEVICE,
-        country_code_whatsapp: null,
-        whatsapp_number: null,
-        language: 'en',
-      },
-    });
+    const register = jest
+      .spyOn(accountApi, 'register')
+      .mockResolvedValue(answer('driver', 'reg-token-78'));
     const deviceDetails = require('../../platform/deviceDetails');
     const lookups: Array<(id: string) => void> = [];
     jest
@@ -574,24 +579,6 @@ describe('a registration cut off', () => {
 });
 
 describe('success steps (fake timers)', () => {
-  const answer = (role: string | null) => ({
-    kind: 'ok' as const,
-    message: 'Registration successful.',
-    token: 'reg-token-77',
-    role,
-    user: {
-      id: 41,
-      name: 'Kavya Rao',
-      country_code: '91',
-      phone: NEW_PHONE,
-      email: null,
-      device_id: DEVICE,
-      country_code_whatsapp: null,
-      whatsapp_number: null,
-      language: 'hi',
-    },
-  });
-
   async function registerWith(role: string | null) {
     const shown = await showScreen();
     jest

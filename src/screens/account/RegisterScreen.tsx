@@ -12,7 +12,7 @@ import { strings } from '../../ui/strings';
 import { COLORS } from '../../ui/theme';
 import { TitleContent } from '../../ui/TitleContent';
 import { AccountPage } from './AccountPage';
-import { CountryCodePicker } from './countryPicker/CountryCodePicker';
+import { AccountCountryPicker } from './countryPicker/AccountCountryPicker';
 import { useCountryPicker } from './countryPicker/useCountryPicker';
 import { PhoneWithOtpLink } from './PhoneWithOtpLink';
 import { useRegister } from './useRegister';
@@ -50,18 +50,13 @@ export default function RegisterScreen({ navigation }: Props) {
       background={IMAGES.app_bg_gradient}
       cardStyle={styles.card}
       overlay={
-        picker.present && (
-          <CountryCodePicker
-            show={picker.shown}
-            enableModalAvoiding
-            inputPlaceholderTextColor={COLORS.borderColor}
-            pickerButtonOnPress={entry => {
-              form.setCountryCode(entry.dial_code);
-              picker.dismiss();
-            }}
-            onBackdropPress={picker.dismiss}
-          />
-        )
+        <AccountCountryPicker
+          picker={picker}
+          onChoose={entry => {
+            form.setCountryCode(entry.dial_code);
+            picker.dismiss();
+          }}
+        />
       }
     >
       <TitleContent Title={strings.labels.labelRegister} style={styles.title} />

@@ -7,8 +7,8 @@ import { forgotPassword } from '../../backend/accountApi';
 import type { RootState } from '../../backend/store';
 import { forgotPasswordCheck } from '../../device/loginChecks';
 import { toastTypes } from '../../enums';
-import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { readyToSend } from './formGate';
 import { useShown } from './useShown';
 
 export interface BackNavigation {
@@ -39,13 +39,12 @@ export function useForgotPassword(openLinkSent: (email: string) => void) {
       return;
     }
     const address = typed.current;
-    const alert = forgotPasswordCheck(address);
-    if (alert !== null) {
-      ShowToast(toastTypes.error, strings.alerts[alert]);
-      return;
-    }
-    if (store.getState().netInfoReducer.isConnected !== true) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    if (
+      !readyToSend(
+        forgotPasswordCheck(address),
+        store.getState().netInfoReducer.isConnected,
+      )
+    ) {
       return;
     }
     running.current = true;

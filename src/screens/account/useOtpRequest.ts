@@ -11,6 +11,7 @@ import { toastTypes } from '../../enums';
 import { logMessage } from '../../log/logMessage';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { readyToSend } from './formGate';
 
 export interface OtpRequestSetup {
   phone: string;
@@ -40,13 +41,12 @@ export function useOtpRequest(setup: OtpRequestSetup) {
     if (running.current) {
       return;
     }
-    const alert = otpRequestCheck(phone);
-    if (alert !== null) {
-      ShowToast(toastTypes.error, strings.alerts[alert]);
-      return;
-    }
-    if (store.getState().netInfoReducer.isConnected !== true) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    if (
+      !readyToSend(
+        otpRequestCheck(phone),
+        store.getState().netInfoReducer.isConnected,
+      )
+    ) {
       return;
     }
     running.current = true;

@@ -20,6 +20,7 @@ import { logMessage } from '../../log/logMessage';
 import { system } from '../../platform/system';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { readyToSend } from './formGate';
 import { useShown } from './useShown';
 import { useCountryPicker } from './countryPicker/useCountryPicker';
 
@@ -151,13 +152,7 @@ export function profileSteps(host: ProfileHost): ProfileSteps {
     if (busy) {
       return;
     }
-    const refusal = profileUpdateCheck(fields.fullName);
-    if (refusal !== null) {
-      ShowToast(toastTypes.error, strings.alerts[refusal]);
-      return;
-    }
-    if (host.isConnected() !== true) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    if (!readyToSend(profileUpdateCheck(fields.fullName), host.isConnected())) {
       return;
     }
     busy = true;
@@ -312,6 +307,7 @@ export function useProfile(navigation: ProfileNavigation) {
     setEmail,
     updateBusy,
     update,
+    picker,
     pickerShown: picker.shown,
     pickerPresent: picker.present,
     openPicker,
