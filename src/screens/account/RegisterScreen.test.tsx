@@ -151,6 +151,18 @@ const answer = (role: string | null, token = 'reg-token-77') => ({
   },
 });
 
+/** The screen with the OTP request and the registration answered by `answered`. */
+async function showAnswering(answered: ReturnType<typeof answer>) {
+  const shown = await showScreen();
+  jest
+    .spyOn(accountApi, 'generateOtp')
+    .mockResolvedValue({ kind: 'ok', message: 'sent' });
+  const register = jest
+    .spyOn(accountApi, 'register')
+    .mockResolvedValue(answered);
+  return { shown, register };
+}
+
 describe('"Register now" checks: one toast, nothing sent', () => {
   const complete: Form = {
     name: 'Kavya Rao',
@@ -538,13 +550,9 @@ describe('a registration cut off', () => {
   });
 
   it('by a second tap after the answer, while the device is looked up: one registration, no refusal', async () => {
-    const shown = await showScreen();
-    jest
-      .spyOn(accountApi, 'generateOtp')
-      .mockResolvedValue({ kind: 'ok', message: 'sent' });
-    const register = jest
-      .spyOn(accountApi, 'register')
-      .mockResolvedValue(answer('driver', 'reg-token-78'));
+    const { shown, register } = await showAnswering(
+      answer('driver', 'reg-token-78'),
+    );
     const deviceDetails = require('../../platform/deviceDetails');
     const lookups: Array<(id: string) => void> = [];
     jest
@@ -580,13 +588,7 @@ describe('a registration cut off', () => {
 
 describe('success steps (fake timers)', () => {
   async function registerWith(role: string | null) {
-    const shown = await showScreen();
-    jest
-      .spyOn(accountApi, 'generateOtp')
-      .mockResolvedValue({ kind: 'ok', message: 'sent' });
-    const register = jest
-      .spyOn(accountApi, 'register')
-      .mockResolvedValue(answer(role));
+    const { shown, register } = await showAnswering(answer(role));
     fill({ name: 'Kavya Rao', phone: NEW_PHONE });
     press('Get OTP');
     await settle();
