@@ -149,12 +149,7 @@ async function startTripFlowOnly(reading = '1200', count = '3') {
 }
 
 async function startTrip(reading = '1200', count = '3') {
-  await until(() => screen.getByText('Start Trip'));
-  fireEvent.press(screen.getByText('Start Trip'));
-  await until(() => screen.getByText('Next'));
-  await fillPanel(reading, count);
-  await until(() => screen.getByText('Skip'));
-  fireEvent.press(screen.getByText('Skip'));
+  await startTripFlowOnly(reading, count);
   await until(() => screen.getByText('End Trip'));
 }
 
@@ -292,6 +287,46 @@ describe('the driver', () => {
     expect(
       JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
     ).toEqual([]);
+  });
+
+  it('uploads the queue on a refresh under its own log label, and ends a trip whose queued positions the service refuses', async () => {
+    const { session, focusNow } = await show('driver');
+    await startTrip();
+    const tripId = (await dashboard(session.token)).current_trip.id;
+    backend.phone.setPosition({ kind: 'fix', latitude: 12.98, longitude: 77.6 });
+    await focusNow();
+    await until(() =>
+      expect(
+        JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+      ).toHaveLength(1),
+    );
+    await focusNow();
+    await until(() =>
+      expect(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY).toBe('[]'),
+    );
+    const log = await appLogLines(
+      require('../../../log/logMessage'),
+      backend.phone,
+    );
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'API going to call from pending location',
+        'API going called from pending location .then',
+        expect.stringMatching(
+          /^Update location response==> from pending location.*"kind":"ok"/,
+        ),
+      ]),
+    );
+    // An entry the service will never take must not hold the trip open.
+    const { asyncStorageSave } = require('../../../backend/keyValue');
+    await asyncStorageSave('TRIP_LOCATIONS_ARRAY', [{ trip_id: tripId }]);
+    await until(() => screen.getByText('End Trip'));
+    await endTrip('1300', '1');
+    await until(() => screen.getByText('Start Trip'));
+    expect((await dashboard(session.token)).current_trip).toEqual({
+      errors: expect.any(String),
+    });
+    expect(toasts('error')).toEqual([]);
   });
 
   it('shows the trip the service holds after a start it refuses (a retry of a start that went through)', async () => {
@@ -472,7 +507,9 @@ describe('the photo file', () => {
   it('is removed once done with; a data address has none', async () => {
     const dir =
       require('../../../platform/fileSystem').fileSystem.documentDirectoryPath();
-    backend.phone.writeFile(`${dir}/odo-1.jpg`, 'x');
+    const path = `${dir}/odo-1.jpg`;
+    backend.phone.writeFile(path, 'x');
+    expect(backend.phone.listFiles().map(f => f.path)).toContain(path);
     const photo = {
       fileName: 'odo-1.jpg',
       fileSize: 1,
@@ -480,17 +517,12 @@ describe('the photo file', () => {
       width: 1,
       type: 'image/jpeg',
     };
-    await hook.discardPhotoFile({
-      ...photo,
-      uri: 'file:///data/cache/odo-1.jpg',
-    });
+    await hook.discardPhotoFile({ ...photo, uri: `file://${path}` });
     await hook.discardPhotoFile({
       ...photo,
       uri: 'data:image/jpeg;base64,AA==',
     });
-    expect(backend.phone.listFiles().map(f => f.path)).not.toContain(
-      '/data/cache/odo-1.jpg',
-    );
+    expect(backend.phone.listFiles().map(f => f.path)).not.toContain(path);
   });
 
   it.each<[string, object, object]>([

@@ -305,7 +305,10 @@ export function useDashboard(navigation: DashboardNavigation) {
       if (driver && hasTrip && (await pendingPositionCount()) > 0) {
         logMessage('API going to call from pending location');
         // Takes out only what it sent: positions recorded meanwhile stay queued.
-        await uploadPendingLocations(UPLOAD_DEADLINE_MS);
+        await uploadPendingLocations(UPLOAD_DEADLINE_MS, {
+          responseLabel: 'Update location response==> from pending location',
+          trace: false,
+        });
         logMessage('API going called from pending location .then');
       }
     } catch (error) {
@@ -410,9 +413,14 @@ export function useDashboard(navigation: DashboardNavigation) {
           send({ type: 'answered', running: false });
           return;
         }
-        // What was recorded during the trip goes before its end.
-        await uploadPendingLocations(UPLOAD_DEADLINE_MS);
-        if ((await pendingPositionCount()) > 0) {
+        // What was recorded during the trip goes before its end. Without an
+        // answer the end waits (the positions would be stranded once no trip
+        // is stored); a refusal will not change on a retry, so the end goes.
+        const upload = await uploadPendingLocations(UPLOAD_DEADLINE_MS);
+        if (
+          (upload === 'failed' || upload === 'late') &&
+          (await pendingPositionCount()) > 0
+        ) {
           ShowToast(toastTypes.error, DASHBOARD_TEXTS.positionsNotSent);
           send({ type: 'checkFailed' });
           return;
