@@ -293,7 +293,11 @@ describe('the driver', () => {
     const { session, focusNow } = await show('driver');
     await startTrip();
     const tripId = (await dashboard(session.token)).current_trip.id;
-    backend.phone.setPosition({ kind: 'fix', latitude: 12.98, longitude: 77.6 });
+    backend.phone.setPosition({
+      kind: 'fix',
+      latitude: 12.98,
+      longitude: 77.6,
+    });
     await focusNow();
     await until(() =>
       expect(
