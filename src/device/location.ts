@@ -407,6 +407,32 @@ async function readTrip(): Promise<string | null> {
   return typeof stored === 'string' && stored !== '' ? stored : null;
 }
 
+/** The id of the stored running trip, or null when none (or none readable) is stored. */
+export function storedTripId(stored: unknown): string | number | null {
+  if (typeof stored !== 'string' || stored === '') {
+    return null;
+  }
+  let trip: unknown;
+  try {
+    trip = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  const id =
+    trip !== null && typeof trip === 'object'
+      ? (trip as Record<string, unknown>).id
+      : undefined;
+  return (typeof id === 'number' && Number.isFinite(id)) ||
+    (typeof id === 'string' && id.trim() !== '')
+    ? id
+    : null;
+}
+
+/** The id of the trip stored as running, or null. Never rejects. */
+export async function runningTripId(): Promise<string | number | null> {
+  return storedTripId(await readTrip().catch(() => null));
+}
+
 function entryText(entry: unknown): string {
   try {
     return JSON.stringify(entry) ?? 'undefined';

@@ -81,11 +81,11 @@ async function until(check: () => void, timeoutMs = 5000): Promise<void> {
   }
 }
 
-async function show(who: DemoUserKey) {
+async function show(who: DemoUserKey, position = HERE) {
   const phone = backend.phone;
   phone.setPermission('location_fine', 'granted');
   phone.setPermission('camera', 'granted');
-  phone.setPosition({ kind: 'fix', ...HERE });
+  phone.setPosition({ kind: 'fix', ...position });
   const session = await signIn(who);
   const { store } = storeModule.createAppStore();
   store.dispatch({ type: actions.TOGGLE_CONNECTIVITY, value: true });
@@ -331,6 +331,31 @@ describe('the driver', () => {
       errors: expect.any(String),
     });
     expect(toasts('error')).toEqual([]);
+  });
+
+  it('records the first fix after a relaunch, before the dashboard has answered', async () => {
+    await show('driver');
+    await startTrip();
+    const stored = backend.phone.readStorage().CURRENT_TRIP_INFO;
+    screen.unmount();
+    // The next launch: the trip is only in storage, the dashboard answers late.
+    await backend.fault('api/dashboard', 'delay', { delayMs: 600 });
+    const moved = { latitude: 12.99, longitude: 77.61 };
+    const { store } = await show('driver', moved);
+    expect(backend.phone.readStorage().CURRENT_TRIP_INFO).toBe(stored);
+    await until(() =>
+      expect(store.getState().appReducer.locationInfo).toEqual(moved),
+    );
+    await until(() =>
+      expect(
+        JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+      ).toEqual([
+        expect.objectContaining({
+          ...moved,
+          trip_id: JSON.parse(stored ?? '{}').id,
+        }),
+      ]),
+    );
   });
 
   it('shows the trip the service holds after a start it refuses (a retry of a start that went through)', async () => {

@@ -36,6 +36,7 @@ import {
   isPermissionGranted,
   pendingPositionCount,
   queueTripPosition,
+  runningTripId,
   uploadPendingLocations,
 } from '../../../device/location';
 import {
@@ -684,12 +685,19 @@ export function useDashboard(navigation: DashboardNavigation) {
   // Each position measured while a trip runs joins the pending queue. The
   // fix of a trip button press goes with the trip request instead, which
   // the backend records itself.
+  // Until the first dashboard answer the screen knows no trip: the stored
+  // one speaks for it, or the first fix after a relaunch would be lost.
   useEffect(() => {
     const position = knownPosition(locationInfo);
-    const record = tripRef.current;
-    if (position && record && isIdle(flowRef.current)) {
-      queueTripPosition(record.id, position);
+    if (!position || !isIdle(flowRef.current)) {
+      return;
     }
+    const record = tripRef.current;
+    (record ? Promise.resolve(record.id) : runningTripId()).then(id => {
+      if (id !== null && isIdle(flowRef.current)) {
+        queueTripPosition(id, position);
+      }
+    });
   }, [locationInfo]);
 
   // ------------------------------------------------------------ dialogs
