@@ -358,6 +358,29 @@ describe('the driver', () => {
     );
   });
 
+  it('records no position for a dashboard opened again during a trip until a new fix comes', async () => {
+    const { store } = await show('driver');
+    await startTrip();
+    const navigation = {
+      navigate: jest.fn(),
+      addListener: () => () => undefined,
+    };
+    render(
+      <Provider store={store}>
+        <Screen
+          {...({
+            navigation,
+            route: { key: 'd2', name: 'dashboard-screen' },
+          } as unknown as React.ComponentProps<typeof Screen>)}
+        />
+      </Provider>,
+    );
+    await settle(200);
+    expect(
+      JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+    ).toEqual([]);
+  });
+
   it('shows the trip the service holds after a start it refuses (a retry of a start that went through)', async () => {
     const { session } = await show('driver');
     await until(() => screen.getByText('KA 01 AB 1234'));

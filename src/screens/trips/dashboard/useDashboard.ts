@@ -687,9 +687,16 @@ export function useDashboard(navigation: DashboardNavigation) {
   // the backend records itself.
   // Until the first dashboard answer the screen knows no trip: the stored
   // one speaks for it, or the first fix after a relaunch would be lost.
+  // The position the screen found when it mounted was measured before, and
+  // recorded then if a trip ran.
+  const mountedWith = useRef(locationInfo);
   useEffect(() => {
     const position = knownPosition(locationInfo);
-    if (!position || !isIdle(flowRef.current)) {
+    if (
+      locationInfo === mountedWith.current ||
+      !position ||
+      !isIdle(flowRef.current)
+    ) {
       return;
     }
     const record = tripRef.current;
