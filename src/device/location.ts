@@ -179,10 +179,11 @@ async function askAndroid(): Promise<boolean> {
     }
     const answer = await permissions.requestLocationAndroid();
     switch (answer) {
-      // Approximate still reads a position; precise is the dashboard's warning.
       case 'precise':
-      case 'approximate':
         return true;
+      // Only the approximate position: the precise one asked for was refused,
+      // and a trip must not start on a position kilometres off.
+      case 'approximate':
       case 'denied':
         system.showAndroidToast(LOCATION_MESSAGES.denied, 'long');
         return false;
