@@ -266,6 +266,10 @@ describe("a driver's day", () => {
     recorded.push(END);
     await app.getByText('End Trip').click();
     await app.getByText('Are you sure you want end trip?').waitFor();
+    // The back button leaves the confirmation (and the dashboard) where they are.
+    await s.phone(p => p.pressBack());
+    await app.getByText('Are you sure you want end trip?').waitFor();
+    expect(await s.phone(p => p.appState())).toBe('active');
     await app.getByRole('button', { name: 'End Trip' }).click();
     await app.getByLabel('Enter Odometer reading').waitFor();
     await fillPanel(app, '1550', '4');

@@ -521,6 +521,22 @@ describe('the foreground check', () => {
     await until(() => expect(screen.queryByText(warning)).toBeNull());
   });
 
+  it('keeps each dialog up on the hardware back button', async () => {
+    const { phone } = await show('driver');
+    await startTrip();
+    fireEvent.press(screen.getByText('End Trip'));
+    await until(() => screen.getByText('Are you sure you want end trip?'));
+    await act(async () => phone.pressBack());
+    expect(screen.getByText('Are you sure you want end trip?')).toBeTruthy();
+    fireEvent.press(screen.getByText('End Trip'));
+    await until(() => screen.getByText('Next'));
+    await fillPanel('1300', '1');
+    await until(() => screen.getByText('Take Photo'));
+    await act(async () => phone.pressBack());
+    expect(screen.getByText('Take Photo')).toBeTruthy();
+    expect(phone.appState()).toBe('active');
+  });
+
   it('keeps the screen on at the first press of the trip button and lets it go at the next', async () => {
     const { phone } = await show('driver');
     await until(() => screen.getByText('KA 01 AB 1234'));

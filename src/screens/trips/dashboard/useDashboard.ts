@@ -58,6 +58,7 @@ import { checkTripEnd } from './tripChecks';
 import {
   initialTripFlow,
   isIdle,
+  photoQuestionShown,
   requestKind,
   stepTripFlow,
   type PressRefusal,
@@ -670,6 +671,18 @@ export function useDashboard(navigation: DashboardNavigation) {
       );
     });
   }, []);
+
+  // The dialogs over the screen stay up on the hardware back button.
+  const dialogShown =
+    flow === 'endConfirmation' ||
+    flow === 'vehicleDialog' ||
+    photoQuestionShown(flow);
+  useEffect(() => {
+    if (!dialogShown) {
+      return;
+    }
+    return system.addBackHandler(() => true);
+  }, [dialogShown]);
 
   // Every drawing notes the application state of that moment.
   useEffect(() => {
