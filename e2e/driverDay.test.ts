@@ -86,7 +86,7 @@ async function todaysTripsAndBack(
   await sim.waitForRoute('dashboard-screen');
 }
 
-describe("a driver's day", () => {
+describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
   let sim: Simulator | undefined;
   afterEach(async () => {
     await sim?.close();
@@ -99,8 +99,8 @@ describe("a driver's day", () => {
       setup: {
         device: {
           deviceId: driver.device_id,
-          platform: 'android',
-          osVersion: 34,
+          platform: os,
+          osVersion: os === 'android' ? 34 : '17.4',
           appVersion: '9.9.9',
         },
         permissions: {
@@ -125,7 +125,7 @@ describe("a driver's day", () => {
     await s.waitForRoute('dashboard-screen');
     app = s.app();
     await app.getByText('Trip Status').waitFor();
-    await phoneScreenshot(s, 'driverDay-dashboard-no-vehicle-android');
+    await phoneScreenshot(s, `driverDay-dashboard-no-vehicle-${os}`);
     const token = (await s.phone(p => p.readSecure())).STORE_LOGIN_TOKEN;
     expect(token).toEqual(expect.any(String));
 
@@ -166,7 +166,7 @@ describe("a driver's day", () => {
     expect(dashboard.body.message.vehicle).toMatchObject({
       number_plate: 'KA 05 MN 4321',
     });
-    await phoneScreenshot(s, 'driverDay-dashboard-running-android');
+    await phoneScreenshot(s, `driverDay-dashboard-running-${os}`);
 
     const recorded: Place[] = [];
     const record = async (place: Place) => {
@@ -234,7 +234,7 @@ describe("a driver's day", () => {
     expect(await card.getByText('1500', { exact: true }).count()).toBe(1);
     await app.getByText('Current Trip Detail').waitFor();
     await app.getByRole('button', { name: /, Refresh$/ }).waitFor();
-    await phoneScreenshot(s, 'driverDay-trips-running-android');
+    await phoneScreenshot(s, `driverDay-trips-running-${os}`);
 
     // The map shows one marker per position the service holds, at its place.
     const before = await held(s, token, tripId);
@@ -249,7 +249,7 @@ describe("a driver's day", () => {
         p => `Marker at ${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}`,
       ),
     );
-    await phoneScreenshot(s, 'driverDay-map-android');
+    await phoneScreenshot(s, `driverDay-map-${os}`);
 
     // The end: a last position measured on the way back, sent before the end.
     await setPosition(s, END);
@@ -266,7 +266,7 @@ describe("a driver's day", () => {
     recorded.push(END);
     await app.getByText('End Trip').click();
     await app.getByText('Are you sure you want end trip?').waitFor();
-    // The back button leaves the confirmation (and the dashboard) where they are.
+    // Android's back button leaves the confirmation (and the dashboard) where they are.
     await s.phone(p => p.pressBack());
     await app.getByText('Are you sure you want end trip?').waitFor();
     expect(await s.phone(p => p.appState())).toBe('active');
@@ -275,7 +275,7 @@ describe("a driver's day", () => {
     await fillPanel(app, '1550', '4');
     await app.getByRole('button', { name: 'Skip' }).click();
     await app.getByText('Start Trip').waitFor({ timeout: 15_000 });
-    await phoneScreenshot(s, 'driverDay-dashboard-ended-android');
+    await phoneScreenshot(s, `driverDay-dashboard-ended-${os}`);
     expect(
       (await backend(s, 'GET', 'api/dashboard', { token })).body.message
         .current_trip,
@@ -305,7 +305,7 @@ describe("a driver's day", () => {
     await ended.getByText('50.00 km').waitFor();
     expect(await ended.getByTestId('trip-running').count()).toBe(0);
     expect(await ended.getByText('1550', { exact: true }).count()).toBe(1);
-    await phoneScreenshot(s, 'driverDay-trips-ended-android');
+    await phoneScreenshot(s, `driverDay-trips-ended-${os}`);
 
     // The trip history lists it.
     await openRoute(s, 'more-trips-screen');
@@ -315,7 +315,7 @@ describe("a driver's day", () => {
     expect(await history.count()).toBe(1);
     await history.first().getByText('50.00 km').waitFor();
     expect(await history.first().getByTestId('trip-running').count()).toBe(0);
-    await phoneScreenshot(s, 'driverDay-history-android');
+    await phoneScreenshot(s, `driverDay-history-${os}`);
 
     const toasts = (await s.phone(p => p.records('toast'))) as Array<{
       type: string;
