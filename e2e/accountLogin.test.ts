@@ -3,16 +3,15 @@
 // ask for a reset link and read where it went. Each screen is kept as a
 // screenshot on Android and iOS in .cache/screenshots/ to be looked at.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
+import { openRoute } from './support/nativeSession';
+import { phoneScreenshot } from './support/screenshots';
 import {
   startSimulator,
   type Simulator,
   type SimPhoneSetup,
 } from './support/simulator';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 /** The demo driver's phone in the service's seed data. */
 const DRIVER = {
   deviceId: 'wendro-sim-device-1',
@@ -34,15 +33,6 @@ function driverPhone(platform: 'android' | 'ios'): SimPhoneSetup {
   };
 }
 
-async function openRoute(
-  sim: Simulator,
-  name: string,
-  params?: Record<string, unknown>,
-) {
-  await sim.phone((p, a) => p.openRoute(a.name, a.params), { name, params });
-  await sim.waitForRoute(name);
-}
-
 /** A cold start of the driver's phone: the landing flow knows the device and keeps its user. */
 async function startKnownDriver(
   platform: 'android' | 'ios' = 'android',
@@ -53,12 +43,7 @@ async function startKnownDriver(
 }
 
 async function shot(sim: Simulator, name: string, platform: string) {
-  await mkdir(SHOTS, { recursive: true });
-  // Let fonts, pictures and the toast settle.
-  await sim.page.waitForTimeout(400);
-  await sim.page
-    .locator('#phone')
-    .screenshot({ path: join(SHOTS, `${name}-${platform}.png`) });
+  await phoneScreenshot(sim, `${name}-${platform}`);
 }
 
 async function lastOtp(sim: Simulator): Promise<string> {

@@ -4,104 +4,37 @@
 // flow and its pages. Each screen is kept as a screenshot in
 // .cache/screenshots/ (with data, empty, offline) to be looked at.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import type { Frame } from 'playwright-core';
+import {
+  nativeLogin,
+  openRoute,
+  seedNativeSession,
+  serviceCall,
+  type NativeSession,
+  type NativeUser,
+} from './support/nativeSession';
+import { phoneScreenshot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 const KNOWN_DEVICE = 'wendro-sim-device-1';
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
+type Session = NativeSession;
 
-const USERS = {
-  driver: '9876543210',
-  owner: '9876543212',
-} as const;
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-  role: string | null;
-  vehicle: Record<string, unknown> | null;
-}
-
-async function serviceCall(sim: Simulator, method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(`${sim.origin}/service/${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { http: response.status, body: await response.json().catch(() => null) };
-}
-
-/** Logs in at the service as the native login screen would, and reads the vehicle the dashboard names. */
-async function nativeLogin(sim: Simulator, who: keyof typeof USERS): Promise<Session> {
-  const login = await serviceCall(sim, 'POST', 'api/login', undefined, {
-    phone: USERS[who],
-    country_code: '91',
-    password: '1234',
-  });
-  if (login.body?.status !== 200) {
-    throw new Error(`login failed: ${JSON.stringify(login.body)}`);
-  }
-  const { token, user, role } = login.body;
-  const dashboard = await serviceCall(sim, 'GET', 'api/dashboard', token);
-  const vehicle = dashboard.body?.message?.vehicle ?? null;
-  return { token, user, role, vehicle };
-}
-
-/** The phone as the native login leaves it: the token where the request layer reads it, and the store's user slice. */
-async function seedNativeSession(sim: Simulator, session: Session, extra: Record<string, unknown> = {}) {
-  const root = JSON.stringify({
-    netInfoReducer: { isConnected: true, connectionType: 'wifi' },
-    appReducer: {
-      isUserLogin: true,
-      fcmToken: null,
-      loggedInUser: session.user,
-      deviceUniqueId: KNOWN_DEVICE,
-      currentLanguage: null,
-      locationInfo: { latitude: null, longitude: null },
-      userVehicleDetalil: session.vehicle,
-      userRole: session.role,
-      ...extra,
-    },
-    _persist: { version: 1, rehydrated: true },
-  });
-  await sim.phone(
-    (p, a) => p.seedStorage({ root: a.root }, { STORE_LOGIN_TOKEN: a.token, 'root.loginToken': JSON.stringify(a.token) }),
-    { root, token: session.token },
-  );
-}
-
-async function start(platform: Platform, who: keyof typeof USERS, extra: Record<string, unknown> = {}) {
+async function start(platform: Platform, who: NativeUser, extra: Record<string, unknown> = {}) {
   const sim = await startSimulator({
     launch: false,
     setup: { device: { deviceId: KNOWN_DEVICE, appVersion: '2.3.1', platform } },
   });
   const session = await nativeLogin(sim, who);
-  await seedNativeSession(sim, session, extra);
+  await seedNativeSession(sim, session, { deviceUniqueId: KNOWN_DEVICE, ...extra });
   await sim.phone(p => p.launch());
   await sim.waitForRoute('WebViewScreen');
   return { sim, session };
 }
 
-async function openRoute(sim: Simulator, name: string, params?: Record<string, unknown>) {
-  await sim.phone(
-    (p, a) => p.openRoute(a.name, a.params),
-    { name, params },
-  );
-  await sim.waitForRoute(name);
-}
-
 async function shot(sim: Simulator, name: string) {
-  await mkdir(SHOTS, { recursive: true });
-  await sim.page.waitForTimeout(300);
-  const frame = await sim.app().frameElement();
-  await frame.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await phoneScreenshot(sim, name);
 }
 
 /** The path of the page the web view shows once it is one under `prefix`; the last one seen otherwise. */

@@ -3,11 +3,9 @@
 // signed out, and only the new PIN logs in. Each screen is kept as a
 // screenshot per platform in .cache/screenshots/ to be looked at.
 
-import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { phoneScreenshot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
 
-const SHOTS = resolve(__dirname, '..', '.cache', 'screenshots');
 /** The demo driver's phone in the service's seed data. */
 const KNOWN_DEVICE = 'wendro-sim-device-1';
 const DRIVER = { phone: '9876543210', country_code: '91' };
@@ -52,10 +50,7 @@ async function signedInPhone(platform: 'android' | 'ios'): Promise<Simulator> {
 }
 
 async function shoot(sim: Simulator, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  // Let the toast and the spinner settle out of the picture.
-  await sim.page.waitForTimeout(400);
-  await sim.page.locator('iframe.app-frame').screenshot({ path: join(SHOTS, `${name}.png`) });
+  await phoneScreenshot(sim, name);
 }
 
 async function toastText(sim: Simulator, text: string): Promise<void> {

@@ -5,13 +5,8 @@
 
 import { startSimulator, type Simulator } from './support/simulator';
 import { phoneScreenshot } from './support/screenshots';
+import { launchSignedIn, nativeLogin, openRoute as open, serviceCall, type NativeUser } from './support/nativeSession';
 
-const PIN = '1234';
-const USERS = {
-  driver: '9876543210',
-  owner: '9876543212',
-} as const;
-type Who = keyof typeof USERS;
 type Platform = 'android' | 'ios';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -44,53 +39,17 @@ async function start(platform: Platform = 'android'): Promise<Simulator> {
   });
 }
 
-async function login(s: Simulator, who: Who): Promise<string> {
-  const answer = await s.service('POST', '/service/api/login', {
-    phone: USERS[who],
-    country_code: '91',
-    password: PIN,
-  });
-  const body = answer.body as { status: number; token: string };
-  expect(body.status).toBe(200);
-  return body.token;
-}
-
-/** The native session and the state store as the login screen leaves them; then the app starts. */
-async function launchAs(s: Simulator, who: Who, vehicle: Record<string, unknown> | null): Promise<string> {
-  const token = await login(s, who);
-  const root = JSON.stringify({
-    netInfoReducer: { isConnected: true, connectionType: 'wifi' },
-    appReducer: {
-      isUserLogin: true,
-      fcmToken: null,
-      loggedInUser: null,
-      deviceUniqueId: null,
-      currentLanguage: 'en',
-      locationInfo: { latitude: null, longitude: null },
-      userVehicleDetalil: vehicle,
-      userRole: who === 'owner' ? 'owner' : 'driver',
-    },
-    _persist: { version: 1, rehydrated: true },
-  });
-  await s.phone((p, a) => p.seedStorage({ root: a.root }, { STORE_LOGIN_TOKEN: a.token }), { root, token });
-  if ((await s.phone(p => p.appState())) !== 'killed') {
-    await s.phone(p => p.kill());
-  }
-  await s.phone(p => p.launch());
-  await s.waitForRoute('WebViewScreen', 30_000);
-  return token;
-}
-
-async function open(s: Simulator, route: string): Promise<void> {
-  await s.phone((p, name) => p.openRoute(name), route);
-  await s.waitForRoute(route);
+/** The native session of `who` with `vehicle` in the store, as the login screen leaves it; then the app starts. */
+async function launchAs(s: Simulator, who: NativeUser, vehicle: Record<string, unknown> | null): Promise<string> {
+  const session = await nativeLogin(s, who);
+  await launchSignedIn(s, { ...session, vehicle }, { loggedInUser: null, currentLanguage: 'en' });
+  return session.token;
 }
 
 async function serviceTrips(s: Simulator, token: string, query: string): Promise<Array<{ id: number; start_time: string }>> {
   // The page's fetch carries no session; ask the service from the test with the token.
-  const res = await fetch(`${s.origin}/service/api/get_trips?${query}`, { headers: { authorization: `Bearer ${token}` } });
-  const body = (await res.json()) as { message: { trips_list: Array<{ id: number; start_time: string }> } };
-  return body.message.trips_list;
+  const answer = await serviceCall(s, 'GET', `api/get_trips?${query}`, token);
+  return answer.body.message.trips_list;
 }
 
 async function pickDate(s: Simulator, which: 'Start Date' | 'End Date', date: Date): Promise<void> {
@@ -105,6 +64,18 @@ const cards = (s: Simulator) => s.app().getByTestId('trip-card');
 
 async function shot(s: Simulator, name: string): Promise<void> {
   await phoneScreenshot(s, name);
+}
+
+async function back(s: Simulator): Promise<void> {
+  await s.app().getByRole('button', { name: 'Back' }).click();
+  await s.waitForRoute('WebViewScreen');
+}
+
+/** Opens `route` with the phone offline, once its connection toast shows. */
+async function openOffline(s: Simulator, route: string): Promise<void> {
+  await s.phone(p => p.setOnline(false));
+  await open(s, route);
+  await s.app().getByText('Please check your internet connection or try again later').first().waitFor();
 }
 
 describe('trip history and owner trips', () => {
@@ -165,11 +136,8 @@ describe('trip history and owner trips', () => {
     await pickDate(sim, 'End Date', daysAgo(40));
     await sim.app().getByText('No data found').waitFor();
     await shot(sim, `MoreTripsScreen-empty-${platform}`);
-    await sim.app().getByRole('button', { name: 'Back' }).click();
-    await sim.waitForRoute('WebViewScreen');
-    await sim.phone(p => p.setOnline(false));
-    await open(sim, 'more-trips-screen');
-    await sim.app().getByText('Please check your internet connection or try again later').waitFor();
+    await back(sim);
+    await openOffline(sim, 'more-trips-screen');
     await shot(sim, `MoreTripsScreen-offline-${platform}`);
 
     await sim.phone(p => p.setOnline(true));
@@ -180,17 +148,13 @@ describe('trip history and owner trips', () => {
     await sim.app().getByRole('combobox', { name: 'Vehicle No' }).click();
     await sim.app().getByRole('menuitem').first().waitFor();
     await shot(sim, `OwnerTripScreen-dropdown-${platform}`);
-    await sim.app().getByRole('button', { name: 'Back' }).click();
-    await sim.waitForRoute('WebViewScreen');
+    await back(sim);
     await sim.service('POST', '/__control/faults', { path: 'api/get_trips', mode: '500' });
     await open(sim, 'OwnerTripScreen');
     await sim.app().getByText('No data found').waitFor();
     await shot(sim, `OwnerTripScreen-empty-${platform}`);
-    await sim.app().getByRole('button', { name: 'Back' }).click();
-    await sim.waitForRoute('WebViewScreen');
-    await sim.phone(p => p.setOnline(false));
-    await open(sim, 'OwnerTripScreen');
-    await sim.app().getByText('Please check your internet connection or try again later').first().waitFor();
+    await back(sim);
+    await openOffline(sim, 'OwnerTripScreen');
     await shot(sim, `OwnerTripScreen-offline-${platform}`);
   });
 });

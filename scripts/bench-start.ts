@@ -29,6 +29,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame } from 'playwright-core';
 import { startSimServer, type SimServer } from '../sim/server/simServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { parseBenchArgs } from './benchArgs';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist', 'bench-start');
@@ -44,32 +45,8 @@ const PHONE_SETUP = {
   permissions: { notifications: 'granted' },
 };
 
-interface Options {
-  runs: number;
-  build: boolean;
-  bundle: boolean;
-}
-
-export function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 20, build: true, bundle: true };
-  for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--no-build') {
-      options.build = false;
-    } else if (argv[i] === '--no-bundle') {
-      options.bundle = false;
-    } else if (argv[i] === '--runs') {
-      const runs = Number(argv[++i]);
-      if (!Number.isInteger(runs) || runs < 1) {
-        throw new Error('--runs needs a whole number of at least 1');
-      }
-      options.runs = runs;
-    } else {
-      throw new Error(
-        `unknown option ${argv[i]} (options: --runs N, --no-build, --no-bundle)`,
-      );
-    }
-  }
-  return options;
+export function parseArgs(argv: readonly string[]) {
+  return parseBenchArgs(argv, 20, ['build', 'bundle'] as const);
 }
 
 // ------------------------------------------------------------------ build

@@ -11,36 +11,13 @@
 //   npm run bench:trips -- --runs 5
 //   npm run bench:trips -- --no-build   reuse dist/web
 
+import { launchSignedIn, nativeLogin, openRoute, serviceCall } from '../e2e/support/nativeSession';
 import { startSimulator, type Simulator } from '../e2e/support/simulator';
+import { parseBenchArgs } from './benchArgs';
 
 const PAGES = 100;
 const PAGE_SIZE = 10;
-const PIN = '1234';
-const DRIVER_PHONE = '9876543210';
 const PLATE = 'KA 01 AB 1234';
-
-interface Options {
-  runs: number;
-  build: boolean;
-}
-
-function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 3, build: true };
-  for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--no-build') {
-      options.build = false;
-    } else if (argv[i] === '--runs') {
-      const runs = Number(argv[++i]);
-      if (!Number.isInteger(runs) || runs < 1) {
-        throw new Error('--runs needs a whole number of at least 1');
-      }
-      options.runs = runs;
-    } else {
-      throw new Error(`unknown option ${argv[i]} (options: --runs N, --no-build)`);
-    }
-  }
-  return options;
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -61,47 +38,21 @@ async function openHistory(sim: Simulator): Promise<void> {
   if (seeded.status !== 200) {
     throw new Error(`seeding failed: ${JSON.stringify(seeded.body)}`);
   }
-  const login = (await sim.service('POST', '/service/api/login', {
-    phone: DRIVER_PHONE,
-    country_code: '91',
-    password: PIN,
-  })).body as { token: string };
-  const root = JSON.stringify({
-    netInfoReducer: { isConnected: true, connectionType: 'wifi' },
-    appReducer: {
-      isUserLogin: true,
-      fcmToken: null,
-      loggedInUser: null,
-      deviceUniqueId: null,
-      currentLanguage: 'en',
-      locationInfo: { latitude: null, longitude: null },
-      userVehicleDetalil: { id: 1, number_plate: PLATE },
-      userRole: 'driver',
-    },
-    _persist: { version: 1, rehydrated: true },
-  });
-  await sim.phone((p, a) => p.seedStorage({ root: a.root }, { STORE_LOGIN_TOKEN: a.token }), {
-    root,
-    token: login.token,
-  });
-  await sim.phone(p => p.launch());
-  await sim.waitForRoute('WebViewScreen', 30_000);
-  await sim.phone(p => p.openRoute('more-trips-screen'));
-  await sim.waitForRoute('more-trips-screen');
+  const session = await nativeLogin(sim, 'driver');
+  await launchSignedIn(sim, { ...session, vehicle: { id: 1, number_plate: PLATE } }, { loggedInUser: null, currentLanguage: 'en' });
+  await openRoute(sim, 'more-trips-screen');
 }
 
 /** Counts the trips the service has in the range, to know the pages to expect. */
 async function tripsInRange(sim: Simulator, from: string, to: string): Promise<number> {
-  const login = (await sim.service('POST', '/service/api/login', {
-    phone: DRIVER_PHONE,
-    country_code: '91',
-    password: PIN,
-  })).body as { token: string };
-  const res = await fetch(
-    `${sim.origin}/service/api/get_trips?page_number=0&per_page_records=1&from_date=${from}&to_date=${to}&vehicle_id=1`,
-    { headers: { authorization: `Bearer ${login.token}` } },
+  const { token } = await nativeLogin(sim, 'driver');
+  const answer = await serviceCall(
+    sim,
+    'GET',
+    `api/get_trips?page_number=0&per_page_records=1&from_date=${from}&to_date=${to}&vehicle_id=1`,
+    token,
   );
-  return ((await res.json()) as { message: { total_records: number } }).message.total_records;
+  return (answer.body as { message: { total_records: number } }).message.total_records;
 }
 
 async function pickStartDate(sim: Simulator, date: Date): Promise<void> {
@@ -190,7 +141,7 @@ async function oneRun(): Promise<{ first: number; last: number; all: number[]; h
 }
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
+  const options = parseBenchArgs(process.argv.slice(2), 3, ['build'] as const);
   if (options.build) {
     const { buildWeb, withTmpdir } = require('./webBuild');
     buildWeb(withTmpdir(process.env));

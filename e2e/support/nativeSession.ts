@@ -1,131 +1,111 @@
-// A native session for the browser tests of native screens: sign in at the
-// local service as the login screen would, leave the phone as the sign-in
-// path leaves it (the state store's persisted copy, the token in protected
-// storage), and open a route of the running app.
+// The phone as the native login screen leaves it, for journeys and benches
+// that start on a native screen: the token where the request layer reads it
+// and the persisted store's user slice.
 
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
 import type { Simulator } from './simulator';
 
-export { DEMO_PIN, DEMO_USERS };
-
-export type DemoUser = keyof typeof DEMO_USERS;
+/** The demo users of the service's seed data, by their phone numbers, and their PIN. */
+export const NATIVE_PIN = DEMO_PIN;
+export const NATIVE_USERS = Object.fromEntries(
+  Object.entries(DEMO_USERS).map(([who, user]) => [who, user.phone]),
+) as { [who in keyof typeof DEMO_USERS]: string };
+export type NativeUser = keyof typeof DEMO_USERS;
 
 export interface NativeSession {
   token: string;
-  user: Record<string, unknown>;
+  user: Record<string, unknown> | null;
   role: string | null;
-  /** The vehicle the dashboard names for this user, or null. */
+  /** The vehicle the dashboard names for the user; null when none. */
   vehicle: Record<string, unknown> | null;
 }
 
-export interface BackendAnswer {
-  http: number;
-  body: any;
-}
-
-/** A request to the local service's REST backend from the test, as a user with `token` when given. */
-export async function backend(
+/**
+ * Calls the service's API with the session, as the app's request layer
+ * would: a FormData body goes as multipart, anything else as JSON.
+ */
+export async function serviceCall(
   sim: Simulator,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<BackendAnswer> {
-  const { token, body } = options;
-  const form = typeof FormData !== 'undefined' && body instanceof FormData;
+  token?: string,
+  body?: unknown,
+): Promise<{ http: number; body: any }> {
+  const form = body instanceof FormData;
   const response = await fetch(`${sim.origin}/service/${path}`, {
     method,
     headers: {
       ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
-    body: body === undefined ? undefined : form ? (body as FormData) : JSON.stringify(body),
+    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
   });
-  const text = await response.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // not JSON: kept as text
-  }
-  return { http: response.status, body: parsed };
+  return { http: response.status, body: await response.json().catch(() => null) };
 }
 
-/** Signs `who` in at the service by PIN and reads the vehicle the dashboard names. */
-export async function signInAtService(
+/** Logs in at the service as the native login screen would. */
+export async function nativeLogin(sim: Simulator, who: NativeUser): Promise<NativeSession> {
+  const login = await serviceCall(sim, 'POST', 'api/login', undefined, {
+    phone: NATIVE_USERS[who],
+    country_code: '91',
+    password: NATIVE_PIN,
+  });
+  if (login.body?.status !== 200) {
+    throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+  }
+  const { token, user, role } = login.body;
+  const dashboard = await serviceCall(sim, 'GET', 'api/dashboard', token);
+  return { token, user: user ?? null, role: role ?? null, vehicle: dashboard.body?.message?.vehicle ?? null };
+}
+
+/** Seeds the session; `appState` overrides fields of the store's user slice. */
+export async function seedNativeSession(
   sim: Simulator,
-  who: DemoUser,
-  pin = DEMO_PIN,
-): Promise<NativeSession> {
-  const user = DEMO_USERS[who];
-  const login = await backend(sim, 'POST', 'api/login', {
-    body: { phone: user.phone, country_code: user.country_code, password: pin },
-  });
-  if (login.body?.status !== 200 || typeof login.body.token !== 'string') {
-    throw new Error(`${who} could not sign in: ${JSON.stringify(login.body?.message)}`);
-  }
-  const { token, role } = login.body;
-  const dashboard = await backend(sim, 'GET', 'api/dashboard', { token });
-  return {
-    token,
-    user: login.body.user,
-    role: role ?? null,
-    vehicle: dashboard.body?.message?.vehicle ?? null,
-  };
-}
-
-/**
- * What the phone holds after a native sign-in of `session`: the store's
- * persisted copy (fields of the user slice may be overridden) and the token
- * where the request layer and the store read it.
- */
-export function storedSession(
   session: NativeSession,
-  overrides: Record<string, unknown> = {},
-): { storage: Record<string, string>; secure: Record<string, string> } {
-  const root = {
+  appState: Record<string, unknown> = {},
+): Promise<void> {
+  const root = JSON.stringify({
     netInfoReducer: { isConnected: true, connectionType: 'wifi' },
     appReducer: {
       isUserLogin: true,
       fcmToken: null,
       loggedInUser: session.user,
       deviceUniqueId: null,
-      currentLanguage: 'en',
+      currentLanguage: null,
       locationInfo: { latitude: null, longitude: null },
       userVehicleDetalil: session.vehicle,
       userRole: session.role,
-      ...overrides,
+      ...appState,
     },
     _persist: { version: 1, rehydrated: true },
-  };
-  return {
-    storage: { root: JSON.stringify(root) },
-    // The store keeps its secrets as JSON text; the request layer reads the bare token.
-    secure: { STORE_LOGIN_TOKEN: session.token, 'root.loginToken': JSON.stringify(session.token) },
-  };
+  });
+  await sim.phone(
+    (p, a) => p.seedStorage({ root: a.root }, { STORE_LOGIN_TOKEN: a.token, 'root.loginToken': JSON.stringify(a.token) }),
+    { root, token: session.token },
+  );
 }
 
-/** Seeds the phone with `session` (before a launch). */
-export async function seedSession(
+/** Starts the app on the session and waits for the landing flow to open the web view. */
+export async function launchSignedIn(
   sim: Simulator,
   session: NativeSession,
-  overrides: Record<string, unknown> = {},
+  appState: Record<string, unknown> = {},
 ): Promise<void> {
-  await sim.phone((p, seed) => p.seedStorage(seed.storage, seed.secure), storedSession(session, overrides));
+  await seedNativeSession(sim, session, appState);
+  if ((await sim.phone(p => p.appState())) !== 'killed') {
+    await sim.phone(p => p.kill());
+  }
+  await sim.phone(p => p.launch());
+  await sim.waitForRoute('WebViewScreen', 30_000);
 }
 
-/** Opens route `name` of the running app once its routes are up, and waits until it is on top. */
-export async function openRoute(
-  sim: Simulator,
-  name: string,
-  params?: Record<string, unknown>,
-  timeout = 20_000,
-): Promise<void> {
+/** Opens a route from the phone's control once the app's routes are up, and waits until it shows. */
+export async function openRoute(sim: Simulator, name: string, params?: Record<string, unknown>): Promise<void> {
   await sim.page.waitForFunction(
-    () =>
-      (window as unknown as { phone: { openableRoutes(): string[] } }).phone.openableRoutes().length > 0,
+    () => (window as unknown as { phone: { openableRoutes(): string[] } }).phone.openableRoutes().length > 0,
     undefined,
-    { timeout, polling: 50 },
+    { timeout: 20_000, polling: 50 },
   );
   await sim.phone((p, a) => p.openRoute(a.name, a.params), { name, params });
-  await sim.waitForRoute(name, timeout);
+  await sim.waitForRoute(name);
 }

@@ -299,8 +299,10 @@ export function handleError(
 
 // ------------------------------------------------------------- transport
 
-// No time limit on any request.
-const http = axios.create({ timeout: 0 });
+// No time limit on any request. The backend uses no cross-site request
+// cookie: in a browser, reading one would hold every send for a task while
+// the cookie store answers.
+const http = axios.create({ timeout: 0, withXSRFToken: false });
 
 interface Send {
   url: string;

@@ -35,35 +35,87 @@ describe('DATE_FORMAT with format_Date', () => {
   });
 
   it.each<[string, Date, keyof typeof DATE_FORMAT, string]>([
-    ['midnight is 12 AM', new Date(2024, 0, 1, 0, 0, 0), 'DD_MMM_YYY_HHmm_A', '01 Jan 2024, 12:00 AM'],
+    [
+      'midnight is 12 AM',
+      new Date(2024, 0, 1, 0, 0, 0),
+      'DD_MMM_YYY_HHmm_A',
+      '01 Jan 2024, 12:00 AM',
+    ],
     ['noon is 12 PM', new Date(2024, 5, 30, 12, 0, 0), 'HHmm_A', '12:00 PM'],
-    ['noon stays 12 on the 24-hour clock', new Date(2024, 5, 30, 12, 0, 0), 'HHmmss', '12:00:00'],
-    ['a minute before midnight', new Date(2023, 11, 31, 23, 59, 59), 'HHmm_a', '11:59 pm'],
-    ['midnight on the 24-hour clock', new Date(2023, 11, 31, 0, 0, 5), 'HHmmss', '00:00:05'],
-    ['a leap day', new Date(2024, 1, 29, 9, 5, 0), 'DD_MMMM_YYYY', '29 February 2024'],
-    ['September in full', new Date(2025, 8, 9), 'DD_MMMM_YYYY', '09 September 2025'],
+    [
+      'noon stays 12 on the 24-hour clock',
+      new Date(2024, 5, 30, 12, 0, 0),
+      'HHmmss',
+      '12:00:00',
+    ],
+    [
+      'a minute before midnight',
+      new Date(2023, 11, 31, 23, 59, 59),
+      'HHmm_a',
+      '11:59 pm',
+    ],
+    [
+      'midnight on the 24-hour clock',
+      new Date(2023, 11, 31, 0, 0, 5),
+      'HHmmss',
+      '00:00:05',
+    ],
+    [
+      'a leap day',
+      new Date(2024, 1, 29, 9, 5, 0),
+      'DD_MMMM_YYYY',
+      '29 February 2024',
+    ],
+    [
+      'September in full',
+      new Date(2025, 8, 9),
+      'DD_MMMM_YYYY',
+      '09 September 2025',
+    ],
     ['December abbreviated', new Date(1999, 11, 31), 'MMM_YYYY', 'Dec 1999'],
     ['a year before 1000', new Date(999, 4, 7), 'YYYY_MM_DD', '0999-05-07'],
-    ['an evening with the hour of two digits', new Date(2024, 9, 15, 22, 30), 'YYYY_MM_DD_HHmm_A', '2024-10-15, 10:30 PM'],
+    [
+      'an evening with the hour of two digits',
+      new Date(2024, 9, 15, 22, 30),
+      'YYYY_MM_DD_HHmm_A',
+      '2024-10-15, 10:30 PM',
+    ],
   ])('%s', (_what, date, key, expected) => {
     expect(format_Date(date, DATE_FORMAT[key])).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
-    ['milliseconds since 1970', TUE_5_MAR_2024_14_07_09.getTime(), '05-03-2024 14:07:09'],
+    [
+      'milliseconds since 1970',
+      TUE_5_MAR_2024_14_07_09.getTime(),
+      '05-03-2024 14:07:09',
+    ],
     ['a local date text', '2024-03-05', '05-03-2024 00:00:00'],
     ['a local date-time text', '2024-03-05 14:07:09', '05-03-2024 14:07:09'],
-    ['a local date-time text with T', '2024-03-05T14:07', '05-03-2024 14:07:00'],
-    ['the last day of February in a leap year', '2024-02-29', '29-02-2024 00:00:00'],
+    [
+      'a local date-time text with T',
+      '2024-03-05T14:07',
+      '05-03-2024 14:07:00',
+    ],
+    [
+      'the last day of February in a leap year',
+      '2024-02-29',
+      '29-02-2024 00:00:00',
+    ],
   ])('reads %s', (_what, value, expected) => {
-    expect(format_Date(value, DATE_FORMAT.DD_MM_YYYY)).toBe(expected.slice(0, 10));
+    expect(format_Date(value, DATE_FORMAT.DD_MM_YYYY)).toBe(
+      expected.slice(0, 10),
+    );
     expect(format_Date(value, DATE_FORMAT.HHmmss)).toBe(expected.slice(11));
   });
 
   it('reads an instant with its zone as the same moment', () => {
     const instant = '2024-03-05T14:07:09.000Z';
     expect(format_Date(instant, DATE_FORMAT.APPFORMATE)).toBe(
-      format_Date(new Date(Date.UTC(2024, 2, 5, 14, 7, 9)), DATE_FORMAT.APPFORMATE),
+      format_Date(
+        new Date(Date.UTC(2024, 2, 5, 14, 7, 9)),
+        DATE_FORMAT.APPFORMATE,
+      ),
     );
   });
 
@@ -112,7 +164,9 @@ describe('add_days and the current date texts', () => {
   });
 
   it('keeps the clock time', () => {
-    expect(add_days(-7, DATE_FORMAT.DD_MMM_YYY_HHmm_A)).toBe('27 Feb 2024, 02:07 PM');
+    expect(add_days(-7, DATE_FORMAT.DD_MMM_YYY_HHmm_A)).toBe(
+      '27 Feb 2024, 02:07 PM',
+    );
   });
 
   it.each<[string, unknown]>([

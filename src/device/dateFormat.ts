@@ -88,7 +88,10 @@ function formatWith(value: unknown, pattern: string): string {
 }
 
 /** The value formatted with the pattern; "-" for anything that is not a valid date. */
-export function format_Date(value: unknown, pattern: DateFormatPattern): string {
+export function format_Date(
+  value: unknown,
+  pattern: DateFormatPattern,
+): string {
   return formatWith(value, pattern);
 }
 

@@ -59,7 +59,9 @@ describe('textInputFilterFunction', () => {
   it.each<unknown>([undefined, null, 42, { text: 'a' }])(
     'gives the empty text for the value %p',
     value => {
-      expect(textInputFilterFunction(F.ONLY_ALPHABETICAL, value as string)).toBe('');
+      expect(
+        textInputFilterFunction(F.ONLY_ALPHABETICAL, value as string),
+      ).toBe('');
     },
   );
 });

@@ -19,13 +19,17 @@ const IOS: Device = { platform: 'ios', osVersion: '17.4' };
 function prompts(phone: ReturnType<typeof installPhone>) {
   return phone
     .records('permissionPrompt')
-    .map(record => (record.kind === 'permissionPrompt' ? record.permission : null));
+    .map(record =>
+      record.kind === 'permissionPrompt' ? record.permission : null,
+    );
 }
 
 function toasts(phone: ReturnType<typeof installPhone>) {
   return phone
     .records('toast')
-    .map(record => (record.kind === 'toast' ? [record.type, record.text1] : null));
+    .map(record =>
+      record.kind === 'toast' ? [record.type, record.text1] : null,
+    );
 }
 
 function quietConsole() {
@@ -102,7 +106,12 @@ describe('requestExternalWritePermission', () => {
     ['granted on Android 10', ANDROID_10, 'granted', true],
     ['refused on Android 10', ANDROID_10, 'denied', false],
     ['refused for good on Android 10', ANDROID_10, 'never_ask_again', false],
-    ['granted on Android 9', { platform: 'android', osVersion: 28 }, 'granted', true],
+    [
+      'granted on Android 9',
+      { platform: 'android', osVersion: 28 },
+      'granted',
+      true,
+    ],
   ])('%s', async (_what, device, next, expected) => {
     const phone = installPhone({
       device,
@@ -119,7 +128,9 @@ describe('requestExternalWritePermission', () => {
   ])('is true at once on %s, with nothing asked', async (_what, device) => {
     const phone = installPhone({
       device,
-      permissions: { storage_write: { status: 'denied', next: 'never_ask_again' } },
+      permissions: {
+        storage_write: { status: 'denied', next: 'never_ask_again' },
+      },
     });
     await expect(requestExternalWritePermission()).resolves.toBe(true);
     expect(prompts(phone)).toEqual([]);
@@ -162,7 +173,9 @@ describe('requestExternalWritePermission', () => {
       expect.objectContaining({ message: 'activity gone' }),
     );
     await logSettled();
-    expect(phone.readFile(logFilePath())).toMatch(/Write permission err.*activity gone/);
+    expect(phone.readFile(logFilePath())).toMatch(
+      /Write permission err.*activity gone/,
+    );
   });
 
   it('the odometer photo order: camera, then storage, each asked once on Android 10', async () => {
@@ -185,10 +198,28 @@ describe('CheckPermission', () => {
 
   it.each<[string, Device, Answer, Answer, unknown[]]>([
     ['both granted', ANDROID_10, 'granted', 'granted', []],
-    ['both denied on Android 10: storage first, then camera', ANDROID_10, 'denied', 'denied', [STORAGE, CAMERA]],
-    ['storage denied on Android 10', ANDROID_10, 'granted', 'denied', [STORAGE]],
+    [
+      'both denied on Android 10: storage first, then camera',
+      ANDROID_10,
+      'denied',
+      'denied',
+      [STORAGE, CAMERA],
+    ],
+    [
+      'storage denied on Android 10',
+      ANDROID_10,
+      'granted',
+      'denied',
+      [STORAGE],
+    ],
     ['camera denied on Android 10', ANDROID_10, 'denied', 'granted', [CAMERA]],
-    ['camera refused for good', ANDROID_14, 'never_ask_again', 'granted', [CAMERA]],
+    [
+      'camera refused for good',
+      ANDROID_14,
+      'never_ask_again',
+      'granted',
+      [CAMERA],
+    ],
     // From Android 11 on the storage permission is not needed, so not missed.
     ['storage denied on Android 11', ANDROID_11, 'granted', 'denied', []],
     ['both denied on Android 14', ANDROID_14, 'denied', 'denied', [CAMERA]],
@@ -221,7 +252,9 @@ describe('CheckPermission', () => {
       expect.objectContaining({ message: 'status service gone' }),
     );
     await logSettled();
-    expect(phone.readFile(logFilePath())).toMatch(/checkPermissionERR 3:.*status service gone/);
+    expect(phone.readFile(logFilePath())).toMatch(
+      /checkPermissionERR 3:.*status service gone/,
+    );
     expect(toasts(phone)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The registration form's checks, in the order the screen runs them. Each
 // answers the key in `strings.alerts` of the first one that fails, or null.
 
+import { CODE_LENGTH, otpRequestCheck, PHONE_LENGTH } from './loginChecks';
 import { isStringNull } from './textHelpers';
 
 export type RegistrationAlert =
@@ -23,21 +24,8 @@ export interface RegistrationForm {
   otpRequested: boolean;
 }
 
-const PHONE_LENGTH = 10;
-const CODE_LENGTH = 4;
-
-/** Before "Get OTP": a phone number of at least ten characters. */
-export function otpRequestCheck(
-  phone: string,
-): 'phoneNumberRequired' | 'phoneNoInvalid' | null {
-  if (isStringNull(phone)) {
-    return 'phoneNumberRequired';
-  }
-  if (phone.length < PHONE_LENGTH) {
-    return 'phoneNoInvalid';
-  }
-  return null;
-}
+/** Before "Get OTP": the login's own check. */
+export { otpRequestCheck };
 
 /** Before "Register now". */
 export function registrationCheck(

@@ -75,7 +75,11 @@ describe('getFileSizeInMegaByte', () => {
     ['half a megabyte', { fileSize: 500_000 }, 0.5],
     ['an empty file', { fileSize: 0 }, 0],
     ['a picked document', { size: 2_500_000 }, 2.5],
-    ['an image size ahead of a document size', { fileSize: 10, size: 20 }, 0.00001],
+    [
+      'an image size ahead of a document size',
+      { fileSize: 10, size: 20 },
+      0.00001,
+    ],
     ['no size', {}, Infinity],
     ['a null size', { fileSize: null, size: null }, Infinity],
     ['a size in text', { fileSize: '1000' }, Infinity],
@@ -90,14 +94,22 @@ describe('getFileSizeInMegaByte', () => {
   it('a file of exactly one megabyte is not below the upload limit; an unknown size is refused by it', () => {
     installPhone();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(getFileSizeInMegaByte({ fileSize: 1_000_000 }) < APP.MAX_FILE_SIZE).toBe(false);
-    expect(getFileSizeInMegaByte({ fileSize: 999_999 }) < APP.MAX_FILE_SIZE).toBe(true);
-    expect(getFileSizeInMegaByte(undefined as never) < APP.MAX_FILE_SIZE).toBe(false);
+    expect(
+      getFileSizeInMegaByte({ fileSize: 1_000_000 }) < APP.MAX_FILE_SIZE,
+    ).toBe(false);
+    expect(
+      getFileSizeInMegaByte({ fileSize: 999_999 }) < APP.MAX_FILE_SIZE,
+    ).toBe(true);
+    expect(getFileSizeInMegaByte(undefined as never) < APP.MAX_FILE_SIZE).toBe(
+      false,
+    );
   });
 
   it('writes the byte count and the result to the console and the log file', async () => {
     const phone = installPhone();
-    const consoleLines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const consoleLines = jest
+      .spyOn(console, 'log')
+      .mockImplementation(() => undefined);
     getFileSizeInMegaByte({ fileSize: 250_000 });
     expect(consoleLines.mock.calls).toEqual([
       ['*****fileSize -> ', 250000],

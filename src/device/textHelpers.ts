@@ -24,10 +24,7 @@ export function formateVehicleNo(text?: string | null): string {
     return compact;
   }
   const [, state, district, series, serial] = parts;
-  const words = [
-    state,
-    series !== '' ? district.padStart(2, '0') : district,
-  ];
+  const words = [state, series !== '' ? district.padStart(2, '0') : district];
   if (series !== '') {
     words.push(series);
   }

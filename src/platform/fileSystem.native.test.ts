@@ -1,9 +1,11 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import blobFs from 'react-native-blob-util/fs';
+import * as blobFetch from 'react-native-blob-util/fetch';
 import FileViewer from 'react-native-file-viewer';
 import { fileSystem } from './fileSystem.native';
 
 // Neither library ships a mock. The fetch task is a promise with `progress`.
-jest.mock('react-native-blob-util', () => {
+// The adapter takes the library's fs and fetch modules, not its index.
+jest.mock('react-native-blob-util/fs', () => {
   const fs = {
     dirs: { DocumentDir: '/data/user/0/com.wendro/files/' },
     mkdir: jest.fn(async () => undefined),
@@ -13,9 +15,12 @@ jest.mock('react-native-blob-util', () => {
     unlink: jest.fn(async () => undefined),
     hash: jest.fn(async () => 'ABCDEF'),
   };
+  return { __esModule: true, default: fs };
+});
+jest.mock('react-native-blob-util/fetch', () => {
   const fetch = jest.fn();
   const config = jest.fn(() => ({ fetch }));
-  return { __esModule: true, default: { fs, config, fetch } };
+  return { __esModule: true, config, fetch };
 });
 jest.mock('react-native-file-viewer', () => ({
   __esModule: true,
@@ -23,7 +28,7 @@ jest.mock('react-native-file-viewer', () => ({
 }));
 
 type Task = Promise<unknown> & { progress: jest.Mock };
-const blob = ReactNativeBlobUtil as unknown as {
+const blob = { fs: blobFs, ...blobFetch } as unknown as {
   fs: Record<string, jest.Mock> & { dirs: { DocumentDir: string } };
   config: jest.Mock;
   fetch: jest.Mock;

@@ -2,7 +2,8 @@
 // react-native-file-viewer, which hands the file to the system (the Android
 // chooser, the iOS preview) through the app's FileProvider.
 
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import blobFs from 'react-native-blob-util/fs';
+import { config as blobConfig } from 'react-native-blob-util/fetch';
 import FileViewer from 'react-native-file-viewer';
 import { codedError, type CodedError } from './codedError';
 import type { DownloadResult, FileSystem } from './fileSystem.types';
@@ -41,7 +42,7 @@ function withoutTrailingSlash(path: string): string {
     : path;
 }
 
-const fs = () => ReactNativeBlobUtil.fs;
+const fs = () => blobFs;
 
 export const fileSystem: FileSystem = {
   documentDirectoryPath() {
@@ -101,7 +102,7 @@ export const fileSystem: FileSystem = {
     let response;
     try {
       // `path` makes the library stream the body straight into that file.
-      const task = ReactNativeBlobUtil.config({ path, overwrite: true }).fetch(
+      const task = blobConfig({ path, overwrite: true }).fetch(
         'GET',
         url,
         { ...headers },

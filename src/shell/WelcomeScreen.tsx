@@ -8,6 +8,7 @@ import { strings } from '../ui/strings';
 import { COLORS } from '../ui/theme';
 import { NodataFound } from '../ui/NodataFound';
 import { runLandingFlow, type LandingHost } from './landingFlow';
+import { claimEarlyLanding, type LandingScreen } from './earlyLanding';
 import { SCREEN } from '../routeNames';
 import { consoleLog } from '../log/consoleLog';
 
@@ -25,8 +26,7 @@ export default function WelcomeScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let shown = true;
-    const host: LandingHost = {
-      param: route.params,
+    const screen: LandingScreen = {
       // A route that has left the stack (a 401 during the lookup put a new
       // welcome route in its place) asks for nothing any more.
       openPage: (uri, onLoginSuccess) => {
@@ -39,14 +39,25 @@ export default function WelcomeScreen({ navigation, route }: Props) {
       },
       setLoading: on => shown && setLoading(on),
       setError: on => shown && setError(on),
-      isConnected: () => store.getState().netInfoReducer.isConnected,
-      dispatch: action => store.dispatch(action),
     };
-    runLandingFlow(host).catch(failure =>
-      consoleLog('Landing flow failed:', failure),
-    );
+    // The start's own route takes over the flow begun at the restore.
+    const early = route.params === undefined ? claimEarlyLanding() : null;
+    if (early) {
+      early.attach(screen);
+    } else {
+      const host: LandingHost = {
+        ...screen,
+        param: route.params,
+        isConnected: () => store.getState().netInfoReducer.isConnected,
+        dispatch: action => store.dispatch(action),
+      };
+      runLandingFlow(host).catch(failure =>
+        consoleLog('Landing flow failed:', failure),
+      );
+    }
     return () => {
       shown = false;
+      early?.detach();
     };
     // Runs once per show; a later return to this route is a new show.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,10 +2,23 @@
 
 import { setSessionExpiredHandler } from '../backend/sessionExpiry';
 import { RESET_PARAM, SCREEN } from '../routeNames';
-import { globalNavigate } from './navigationService';
+import { abandonEarlyLanding } from './earlyLanding';
+import { globalNavigate, globalNavigationRef } from './navigationService';
+
+const toReset = () => globalNavigate(SCREEN.welcomeScreen, RESET_PARAM);
 
 export function returnToLandingOnSessionExpiry(): void {
-  setSessionExpiredHandler(() =>
-    globalNavigate(SCREEN.welcomeScreen, RESET_PARAM),
-  );
+  setSessionExpiredHandler(() => {
+    if (globalNavigationRef.isReady()) {
+      toReset();
+      return;
+    }
+    // Only the landing flow begun at the restore asks the backend before the
+    // routes are up: its page is not opened, and the reset waits for them.
+    abandonEarlyLanding();
+    const stop = globalNavigationRef.addListener('ready', () => {
+      stop();
+      toReset();
+    });
+  });
 }

@@ -5,6 +5,8 @@ import appConfig from '../../app.json';
 import { localNotifications } from '../platform/localNotifications';
 import { pushMessaging } from '../platform/pushMessaging';
 import App from './App';
+import { persistor, store } from '../backend/store';
+import { startLandingEarly } from './earlyLanding';
 import { logFilePath, logMessage } from '../log/logMessage';
 import { isIos } from '../platform/deviceDetails';
 import {
@@ -46,7 +48,11 @@ export function startUp(): void {
   );
   step('log file path', () => consoleLog('logFilePath', logFilePath()));
   step('root component', () =>
-    AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App),
+    AppRegistry.registerComponent(APP_REGISTRY_NAME, () => {
+      // Asked for only by a launch with a screen, never by a headless one.
+      step('early landing', () => startLandingEarly(store, persistor));
+      return App;
+    }),
   );
   logMessage('App started');
   step('push availability', logPushUnavailable);

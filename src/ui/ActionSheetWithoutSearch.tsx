@@ -3,7 +3,6 @@ import {
   Animated,
   FlatList,
   Modal,
-  Pressable,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -23,6 +22,7 @@ import {
   type SheetOption,
 } from './sheetOptions';
 import { strings } from './strings';
+import { TouchOutside } from './TouchOutside';
 import { DmMedium } from './textStyles';
 import { COLORS, normalizeText, screenHeight } from './theme';
 import { useKeyboard } from './useKeyboard';
@@ -219,12 +219,7 @@ export function ActionSheetWithoutSearch(props: ActionSheetWithoutSearchProps) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={closeThis}>
       <View style={styles.screen}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={closeThis}
-          accessibilityRole="button"
-          accessibilityLabel={strings.buttons.close}
-        />
+        <TouchOutside onPress={closeThis} />
         <Animated.View
           style={[
             styles.sheet,

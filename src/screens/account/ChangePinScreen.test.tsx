@@ -4,7 +4,6 @@
 
 import React from 'react';
 import {
-  act,
   fireEvent,
   render,
   screen,
@@ -12,14 +11,13 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { DEMO_PIN, DEMO_USERS } from '../../../sim/service/seed';
-import { captureConsoleLines, appLogLines } from '../../testing/logLines';
-import { recordingProxy } from '../../testing/recordingProxy';
+import { screenSession, settle } from '../../testing/accountScreens';
+import { appLogLines } from '../../testing/logLines';
 import { restoredStore } from '../../testing/screenStore';
-import { backendAgainstService } from '../../testing/serviceSession';
 import { api } from '../../testing/service';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let ChangePinScreen: typeof import('./ChangePinScreen').default;
 let log: typeof import('../../log/logMessage');
@@ -27,12 +25,6 @@ beforeAll(() => {
   ChangePinScreen = require('./ChangePinScreen').default;
   log = require('../../log/logMessage');
 });
-
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
 
 const driver = DEMO_USERS.driver;
 const NEW_PIN = '5678';
@@ -61,10 +53,7 @@ function enter(newPin: string, confirmation: string) {
 const pressUpdate = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
 
-const toasts = () =>
-  backend.phone
-    .records('toast')
-    .map(r => (r.kind === 'toast' ? [r.type, r.text1] : []));
+const toasts = session.toasts;
 
 const loginWith = (password: string) =>
   api(backend.service.origin, 'POST', 'api/login', {
@@ -75,10 +64,6 @@ const loginWith = (password: string) =>
       language: 'EN',
     },
   });
-
-// Lets the requests out and their answers in.
-const settle = () =>
-  act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
 
 describe('the checks, in order: one toast and nothing sent', () => {
   it.each<[string, string, string]>([
@@ -116,9 +101,7 @@ describe('the checks, in order: one toast and nothing sent', () => {
 describe('a confirmed change', () => {
   it('sends the pair, stores the new PIN, signs out and shows the welcome route', async () => {
     // Another phone of the same driver, signed in with the old PIN.
-    const otherPhone = (
-      await loginWith(DEMO_PIN)
-    ).body.token as string;
+    const otherPhone = (await loginWith(DEMO_PIN)).body.token as string;
     const { actions, navigation, store, token } = await show();
     expect(backend.phone.readSecure().STORE_LOGIN_TOKEN).toBe(token);
     enter(NEW_PIN, NEW_PIN);
@@ -157,9 +140,14 @@ describe('a confirmed change', () => {
       message: 'Invalid PIN.',
     });
     expect((await loginWith(NEW_PIN)).body.status).toBe(200);
-    const mine = await api(backend.service.origin, 'GET', `api/users?user_phone=${driver.phone}&country_code=91`, {
-      token: otherPhone,
-    });
+    const mine = await api(
+      backend.service.origin,
+      'GET',
+      `api/users?user_phone=${driver.phone}&country_code=91`,
+      {
+        token: otherPhone,
+      },
+    );
     expect(mine.http).toBe(401);
   });
 
@@ -168,7 +156,9 @@ describe('a confirmed change', () => {
     await backend.fault('api/logout', 'delay', { delayMs: 300 });
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
-    await waitFor(() => expect(proxy.sent('POST', 'api/logout')).toHaveLength(1));
+    await waitFor(() =>
+      expect(proxy.sent('POST', 'api/logout')).toHaveLength(1),
+    );
     const button = screen.getByRole('button', { name: 'Update' });
     expect(button.props.accessibilityState).toMatchObject({ busy: true });
     pressUpdate();
@@ -178,7 +168,10 @@ describe('a confirmed change', () => {
 
   it('without a message shows the screen’s own text, keeps the PIN and the session', async () => {
     const { actions, navigation } = await show();
-    proxy.answerNext('PUT', 'api/change_password', { status: 200, message: '' });
+    proxy.answerNext('PUT', 'api/change_password', {
+      status: 200,
+      message: '',
+    });
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
     await waitFor(() => expect(toasts()).toHaveLength(1));
@@ -189,7 +182,9 @@ describe('a confirmed change', () => {
     expect(actions).toEqual([]);
     expect(proxy.sent('POST', 'api/logout')).toEqual([]);
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(
+      screen.getByRole('button', { name: 'Update' }).props.accessibilityState,
+    ).toMatchObject({ busy: false });
   });
 
   it('whose sign-out is not confirmed leaves the user here, still signed in', async () => {
@@ -197,7 +192,9 @@ describe('a confirmed change', () => {
     await backend.fault('api/logout', '500');
     enter(NEW_PIN, NEW_PIN);
     pressUpdate();
-    await waitFor(() => expect(proxy.sent('POST', 'api/logout')).toHaveLength(1));
+    await waitFor(() =>
+      expect(proxy.sent('POST', 'api/logout')).toHaveLength(1),
+    );
     await settle();
     expect(actions).toEqual([{ type: 'LOGIN_PIN', data: NEW_PIN }]);
     expect(toasts()).toEqual([
@@ -234,7 +231,10 @@ describe('answers that stop the change', () => {
     proxy.answerNext(
       'PUT',
       'api/change_password',
-      { status: 400, message: 'The new PIN and its confirmation do not match.' },
+      {
+        status: 400,
+        message: 'The new PIN and its confirmation do not match.',
+      },
       400,
     );
     enter(NEW_PIN, NEW_PIN);
@@ -267,7 +267,9 @@ describe('answers that stop the change', () => {
     await settle();
     expect(toasts()[0][0]).toBe('error');
     expect(actions).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(
+      screen.getByRole('button', { name: 'Update' }).props.accessibilityState,
+    ).toMatchObject({ busy: false });
   });
 });
 
@@ -278,7 +280,7 @@ it('writes no PIN to the log file, the console or a toast over a whole change', 
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
   const written = [
     ...(await appLogLines(log, backend.phone)),
-    ...consoleLines,
+    ...session.consoleLines(),
     ...toasts().flat(),
   ].join('\n');
   // The request lines are there, bodies included, with the PINs hidden.

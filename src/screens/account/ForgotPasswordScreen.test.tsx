@@ -3,19 +3,17 @@
 
 import React from 'react';
 import {
-  act,
   fireEvent,
   render,
   screen,
   waitFor,
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { backendAgainstService } from '../../testing/serviceSession';
-import { recordingProxy } from '../../testing/recordingProxy';
+import { screenSession, settle } from '../../testing/accountScreens';
 import { DEMO_USERS } from '../../../sim/service/seed';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let ForgotPasswordScreen: typeof import('./ForgotPasswordScreen').default;
 let ForgotLinkScreen: typeof import('./ForgotLinkScreen').default;
@@ -28,22 +26,13 @@ beforeAll(() => {
   createAppStore = require('../../backend/store').createAppStore;
 });
 
-const stores: Array<{ pause(): void }> = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  stores.splice(0).forEach(p => p.pause());
-  jest.restoreAllMocks();
-});
-
 function navigationAt(index: number) {
   return { navigate: jest.fn(), pop: jest.fn(), getState: () => ({ index }) };
 }
 
 function showForm(online = true, index = 1) {
   const { store, persistor } = createAppStore();
-  stores.push(persistor);
+  session.keep(persistor);
   store.dispatch({ type: 'TOGGLE_CONNECTIVITY', value: online });
   const navigation = navigationAt(index);
   const props = {
@@ -58,14 +47,11 @@ function showForm(online = true, index = 1) {
   return navigation;
 }
 
-const toasts = () =>
-  backend.phone.records('toast').map(r => [(r as any).type, (r as any).text1]);
+const toasts = session.toasts;
 const typeEmail = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Email'), text);
 const press = (name: string) =>
   fireEvent.press(screen.getByRole('button', { name }));
-const settle = (ms = 50) =>
-  act(() => new Promise(resolve => setTimeout(resolve, ms)));
 
 describe('the forgot-password form', () => {
   it('shows its title, subtitle, required e-mail field and links', () => {
@@ -122,7 +108,9 @@ describe('the forgot-password form', () => {
         }),
       );
       expect(
-        proxy.sent(undefined, 'api/forgot_password').map(r => [r.method, r.body]),
+        proxy
+          .sent(undefined, 'api/forgot_password')
+          .map(r => [r.method, r.body]),
       ).toEqual([['POST', { email }]]);
       expect(toasts()).toEqual([]);
     },

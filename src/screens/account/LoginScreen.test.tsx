@@ -10,14 +10,13 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { backendAgainstService } from '../../testing/serviceSession';
-import { recordingProxy } from '../../testing/recordingProxy';
-import { captureConsoleLines, appLogLines } from '../../testing/logLines';
+import { screenSession, settle } from '../../testing/accountScreens';
+import { appLogLines } from '../../testing/logLines';
 import { lastOtp } from '../../testing/service';
 import { DEMO_PIN, DEMO_USERS } from '../../../sim/service/seed';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let LoginScreen: typeof import('./LoginScreen').default;
 let createAppStore: typeof import('../../backend/store').createAppStore;
@@ -35,17 +34,7 @@ beforeAll(() => {
   log = require('../../log/logMessage');
 });
 
-let consoleLines: string[];
-const stores: Array<{ pause(): void }> = [];
-beforeEach(() => {
-  consoleLines = captureConsoleLines();
-});
-afterEach(() => {
-  stores.splice(0).forEach(p => p.pause());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  strings.setLanguage('en');
-});
+afterEach(() => strings.setLanguage('en'));
 
 const driver = DEMO_USERS.driver;
 // The user record the landing flow leaves for the driver's device.
@@ -61,7 +50,7 @@ async function show(
   opts: { online?: boolean } = {},
 ) {
   const { store, persistor } = createAppStore();
-  stores.push(persistor);
+  session.keep(persistor);
   await new Promise<void>(resolve => {
     const check = () => persistor.getState().bootstrapped && resolve();
     persistor.subscribe(check);
@@ -94,8 +83,7 @@ async function show(
   return { store, persistor, navigation, dispatched, view };
 }
 
-const toasts = () =>
-  backend.phone.records('toast').map(r => [(r as any).type, (r as any).text1]);
+const toasts = session.toasts;
 const typePin = (code: string) =>
   fireEvent.changeText(screen.getByLabelText('Enter Your PIN'), code);
 const typeOtp = (code: string) =>
@@ -112,8 +100,6 @@ async function untilReal(done: () => boolean, limit = 5000) {
     await act(() => new Promise<void>(resolve => setImmediate(resolve)));
   }
 }
-const settle = (ms = 50) =>
-  act(() => new Promise(resolve => setTimeout(resolve, ms)));
 
 async function getOtp() {
   press('Get OTP');
@@ -160,7 +146,9 @@ describe('what the screen shows', () => {
     expect(lines.filter(l => l.startsWith('Confirm PIN'))).toEqual([
       'Confirm PIN',
     ]);
-    expect([...lines, ...consoleLines].join('\n')).not.toContain('9731');
+    expect([...lines, ...session.consoleLines()].join('\n')).not.toContain(
+      '9731',
+    );
   });
 });
 
@@ -338,7 +326,7 @@ describe('bodies sent and the success steps', () => {
     const lines = await appLogLines(log, backend.phone);
     expect(lines).toContain('***** ROLE: driver');
     // Neither the PIN nor the session token in the log file or the console.
-    const everything = [...lines, ...consoleLines].join('\n');
+    const everything = [...lines, ...session.consoleLines()].join('\n');
     expect(everything).not.toContain(app.loginToken as string);
     expect(everything).not.toMatch(new RegExp(`\\b${DEMO_PIN}\\b`));
   });
@@ -374,7 +362,7 @@ describe('bodies sent and the success steps', () => {
     );
     const everything = [
       ...lines,
-      ...consoleLines,
+      ...session.consoleLines(),
       JSON.stringify(backend.phone.records()),
     ].join('\n');
     expect(everything).not.toMatch(new RegExp(`\\b${otp}\\b`));

@@ -12,14 +12,13 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { DEMO_USERS } from '../../../sim/service/seed';
-import { appLogLines, captureConsoleLines } from '../../testing/logLines';
-import { recordingProxy } from '../../testing/recordingProxy';
+import { screenSession, settle } from '../../testing/accountScreens';
+import { appLogLines } from '../../testing/logLines';
 import { restoredStore } from '../../testing/screenStore';
-import { backendAgainstService } from '../../testing/serviceSession';
 import type { UserRecord } from '../../backend/reducers';
 
-const backend = backendAgainstService();
-const proxy = recordingProxy(() => backend.service.origin);
+const session = screenSession();
+const { backend, proxy } = session;
 
 let ProfileScreen: typeof import('./ProfileScreen').default;
 let P: typeof import('./useProfile');
@@ -28,15 +27,6 @@ beforeAll(() => {
   ProfileScreen = require('./ProfileScreen').default;
   P = require('./useProfile');
   log = require('../../log/logMessage');
-});
-
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = captureConsoleLines();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const driver = DEMO_USERS.driver;
@@ -82,12 +72,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const shown = (label: string) => field(label).props.value;
 const pressUpdate = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-const toasts = () =>
-  backend.phone
-    .records('toast')
-    .map(r => (r.kind === 'toast' ? [r.type, r.text1] : []));
-const settle = () =>
-  act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+const toasts = session.toasts;
 const refreshed = () =>
   waitFor(() => expect(proxy.sent('GET', 'api/users')).toHaveLength(1));
 
@@ -113,23 +98,51 @@ describe('the fields as the screen opens', () => {
     ],
     [
       'a WhatsApp number with its own country code shows the phone’s',
-      { country_code: '971', country_code_whatsapp: '44', whatsapp_number: '7700900123' },
-      { phoneCountryCode: '+971', whatsappCountryCode: '+971', whatsappNumber: '7700900123' },
+      {
+        country_code: '971',
+        country_code_whatsapp: '44',
+        whatsapp_number: '7700900123',
+      },
+      {
+        phoneCountryCode: '+971',
+        whatsappCountryCode: '+971',
+        whatsappNumber: '7700900123',
+      },
     ],
     [
       'no country code: +91; the login record’s phone when there is no user_phone',
       { phone: '9000000001' },
-      { phoneCountryCode: '+91', whatsappCountryCode: '+91', mobileNumber: '9000000001' },
+      {
+        phoneCountryCode: '+91',
+        whatsappCountryCode: '+91',
+        mobileNumber: '9000000001',
+      },
     ],
     [
       'numbers as numbers, and a code given with its "+"',
       { country_code: '+1', user_phone: 5550100, whatsapp_number: 5550101 },
-      { phoneCountryCode: '+1', mobileNumber: '5550100', whatsappNumber: '5550101' },
+      {
+        phoneCountryCode: '+1',
+        mobileNumber: '5550100',
+        whatsappNumber: '5550101',
+      },
     ],
     [
       'the user of a native login, before a refresh has replaced it',
-      { id: 1, name: 'Ravi Kumar', country_code: '91', phone: '9876543210', email: 'r@example.com', whatsapp_number: null },
-      { fullName: 'Ravi Kumar', mobileNumber: '9876543210', email: 'r@example.com', whatsappNumber: '' },
+      {
+        id: 1,
+        name: 'Ravi Kumar',
+        country_code: '91',
+        phone: '9876543210',
+        email: 'r@example.com',
+        whatsapp_number: null,
+      },
+      {
+        fullName: 'Ravi Kumar',
+        mobileNumber: '9876543210',
+        email: 'r@example.com',
+        whatsappNumber: '',
+      },
     ],
     [
       'no record: empty fields',
@@ -161,7 +174,8 @@ describe('the fields as the screen opens', () => {
     expect(screen.getByText('My Profile')).toBeTruthy();
     // Two code boxes: the phone's is inert, the WhatsApp one opens the picker.
     expect(
-      screen.getByRole('button', { name: 'Country code' }).props.accessibilityState,
+      screen.getByRole('button', { name: 'Country code' }).props
+        .accessibilityState,
     ).toMatchObject({ disabled: true });
     expect(
       screen.getByRole('button', { name: 'WhatsApp country code' }).props
@@ -198,7 +212,9 @@ describe('the refresh on opening', () => {
     // The fields keep what they showed on opening.
     expect(shown('Full Name')).toBe('Old Name');
     const lines = await appLogLines(log, backend.phone);
-    expect(lines).toContainEqual(expect.stringMatching(/^Get Profile response ==> /));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Get Profile response ==> /),
+    );
     // Indented by two blanks; the log file keeps each entry on one line.
     expect(lines).toContain(
       `USER:  ${JSON.stringify(stored, null, 2).replace(/\n/g, '\\n')}`,
@@ -216,14 +232,19 @@ describe('the refresh on opening', () => {
       () => backend.fault('api/users', 'non-json'),
       /^Error unreadable: /,
     ],
-  ])('%s; the stored record stays and nothing shows', async (_what, before, line) => {
-    const { actions } = await show({ before });
-    await refreshed();
-    await settle();
-    expect(actions).toEqual([]);
-    expect(toasts()).toEqual([]);
-    expect(await appLogLines(log, backend.phone)).toContainEqual(expect.stringMatching(line));
-  });
+  ])(
+    '%s; the stored record stays and nothing shows',
+    async (_what, before, line) => {
+      const { actions } = await show({ before });
+      await refreshed();
+      await settle();
+      expect(actions).toEqual([]);
+      expect(toasts()).toEqual([]);
+      expect(await appLogLines(log, backend.phone)).toContainEqual(
+        expect.stringMatching(line),
+      );
+    },
+  );
 
   it('offline shows the connection toast and asks nothing', async () => {
     const { actions } = await show({ connected: false });
@@ -238,16 +259,19 @@ describe('"Update"', () => {
   it.each<[string, string]>([
     ['an empty name', ''],
     ['a name of blanks only', '   '],
-  ])('with %s shows "Please enter full name" and sends nothing', async (_what, name) => {
-    await show();
-    await refreshed();
-    fireEvent.changeText(field('Full Name'), name);
-    fireEvent.changeText(field('Email'), 'not an address');
-    pressUpdate();
-    await settle();
-    expect(toasts()).toEqual([['error', 'Please enter full name']]);
-    expect(proxy.sent('PUT')).toEqual([]);
-  });
+  ])(
+    'with %s shows "Please enter full name" and sends nothing',
+    async (_what, name) => {
+      await show();
+      await refreshed();
+      fireEvent.changeText(field('Full Name'), name);
+      fireEvent.changeText(field('Email'), 'not an address');
+      pressUpdate();
+      await settle();
+      expect(toasts()).toEqual([['error', 'Please enter full name']]);
+      expect(proxy.sent('PUT')).toEqual([]);
+    },
+  );
 
   it('offline shows the connection toast and sends nothing', async () => {
     const { store } = await show();
@@ -266,7 +290,9 @@ describe('"Update"', () => {
     fireEvent.changeText(field('Full Name'), '  Ravi K  ');
     fireEvent.changeText(field('WhatsApp Number'), '91234 56780');
     fireEvent.changeText(field('Email'), ' Ravi.K@Example.com');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
     pressUpdate();
     expect(
       screen.getByRole('button', { name: 'Update' }).props.accessibilityState,
@@ -303,7 +329,9 @@ describe('"Update"', () => {
       }),
     });
     const lines = await appLogLines(log, backend.phone);
-    expect(lines).toContainEqual(expect.stringMatching(/^Update profile response ==> /));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Update profile response ==> /),
+    );
   });
 
   it('confirmed without a message shows the screen’s own text and stays, without a refresh', async () => {
@@ -393,18 +421,31 @@ describe('the WhatsApp country code box', () => {
     // Offline: the refresh on opening stays home.
     const { store } = await restoredStore([
       { type: 'TOGGLE_CONNECTIVITY', value: false },
-      { type: 'LOGIN_USER', data: { country_code: '91', user_phone: driver.phone } },
+      {
+        type: 'LOGIN_USER',
+        data: { country_code: '91', user_phone: driver.phone },
+      },
     ]);
     const wrapper = ({ children }: { children: React.ReactNode }) => (
       <Provider store={store}>{children}</Provider>
     );
     jest.useFakeTimers();
-    const hook = renderHook(() => P.useProfile({ goBack: jest.fn() }), { wrapper });
-    const flags = () => [hook.result.current.pickerShown, hook.result.current.pickerPresent];
+    const hook = renderHook(() => P.useProfile({ goBack: jest.fn() }), {
+      wrapper,
+    });
+    const flags = () => [
+      hook.result.current.pickerShown,
+      hook.result.current.pickerPresent,
+    ];
     expect(flags()).toEqual([false, false]);
     act(() => hook.result.current.openPicker());
     expect(flags()).toEqual([true, true]);
-    act(() => hook.result.current.chooseCountry({ dial_code: '+44', name: 'United Kingdom' }));
+    act(() =>
+      hook.result.current.chooseCountry({
+        dial_code: '+44',
+        name: 'United Kingdom',
+      }),
+    );
     expect(hook.result.current.whatsappCountryCode).toBe('+44');
     expect(flags()).toEqual([false, true]);
     act(() => jest.advanceTimersByTime(999));
@@ -431,8 +472,13 @@ describe('the WhatsApp country code box', () => {
     await refreshed();
     await waitFor(() => expect(actions).toHaveLength(1));
     expect(screen.queryByLabelText('Search your country')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp country code' }));
-    fireEvent.changeText(screen.getByLabelText('Search your country'), 'united k');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'WhatsApp country code' }),
+    );
+    fireEvent.changeText(
+      screen.getByLabelText('Search your country'),
+      'united k',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'United Kingdom +44' }));
     // The WhatsApp box shows the choice; the phone's box keeps its code.
     expect(screen.getByText('+44')).toBeTruthy();
@@ -457,7 +503,10 @@ it('writes no session token to the log file or the console', async () => {
   await refreshed();
   pressUpdate();
   await waitFor(() => expect(toasts()).toHaveLength(1));
-  const written = [...(await appLogLines(log, backend.phone)), ...consoleLines].join('\n');
+  const written = [
+    ...(await appLogLines(log, backend.phone)),
+    ...session.consoleLines(),
+  ].join('\n');
   expect(written).toContain('api/edit_user');
   expect(written).not.toContain(token);
 });

@@ -11,12 +11,22 @@ import {
 } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
-import { backendAgainstService } from '../../testing/serviceSession';
+import { screenSession, settle } from '../../testing/accountScreens';
 import { call, lastOtp } from '../../testing/service';
-import { appLogLines, captureConsoleLines } from '../../testing/logLines';
+import { appLogLines } from '../../testing/logLines';
 import type { AppAction } from '../../backend/reducers';
 
-const backend = backendAgainstService();
+// Before the session's own clean-up, which restores the timers: a sign-in
+// left waiting for its reset would hold off the next test's.
+afterEach(async () => {
+  if (jest.isMockFunction(setTimeout)) {
+    act(() => jest.runOnlyPendingTimers());
+  }
+  const { signInRunning } = require('./signIn');
+  await waitFor(() => expect(signInRunning()).toBe(false));
+});
+const session = screenSession({ proxy: false });
+const { backend } = session;
 
 // Loaded once the service's address is known: the API base address is a build setting.
 let RegisterScreen: typeof import('./RegisterScreen').default;
@@ -41,29 +51,14 @@ const DEVICE = 'reg-device-5150';
 const NEW_PHONE = '9123456780';
 const PIN = '1357';
 
-let consoleLines: string[];
-const started: { pause(): void }[] = [];
-
 beforeEach(() => {
   backend.phone.setDevice({ deviceId: DEVICE });
-  consoleLines = captureConsoleLines();
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-});
-afterEach(async () => {
-  // A sign-in left waiting for its reset would hold off the next test's.
-  if (jest.isMockFunction(setTimeout)) {
-    act(() => jest.runOnlyPendingTimers());
-  }
-  const { signInRunning } = require('./signIn');
-  await waitFor(() => expect(signInRunning()).toBe(false));
-  started.splice(0).forEach(persistor => persistor.pause());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function showScreen(online = true) {
   const made = storeModule.createAppStore();
-  started.push(made.persistor);
+  session.keep(made.persistor);
   const actions: AppAction[] = [];
   const dispatch = made.store.dispatch;
   jest.spyOn(made.store, 'dispatch').mockImplementation(action => {
@@ -96,13 +91,7 @@ async function showScreen(online = true) {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const settle = () =>
-  act(async () => new Promise(resolve => setTimeout(resolve, 0)));
-const toasts = () =>
-  backend.phone.records('toast').map(r => {
-    const toast = r as unknown as { type: string; text1: string };
-    return [toast.type, toast.text1];
-  });
+const toasts = session.toasts;
 
 interface Form {
   name?: string;
@@ -141,6 +130,37 @@ async function getOtp(countryCode = '91', phone = NEW_PHONE): Promise<string> {
     expect(toasts()).toContainEqual(['success', 'OTP sent successfully.']),
   );
   return lastOtp(backend.service.origin, phone, countryCode);
+}
+
+/** A confirmed registration as the account module answers it. */
+const answer = (role: string | null, token = 'reg-token-77') => ({
+  kind: 'ok' as const,
+  message: 'Registration successful.',
+  token,
+  role,
+  user: {
+    id: 41,
+    name: 'Kavya Rao',
+    country_code: '91',
+    phone: NEW_PHONE,
+    email: null,
+    device_id: DEVICE,
+    country_code_whatsapp: null,
+    whatsapp_number: null,
+    language: 'hi',
+  },
+});
+
+/** The screen with the OTP request and the registration answered by `answered`. */
+async function showAnswering(answered: ReturnType<typeof answer>) {
+  const shown = await showScreen();
+  jest
+    .spyOn(accountApi, 'generateOtp')
+    .mockResolvedValue({ kind: 'ok', message: 'sent' });
+  const register = jest
+    .spyOn(accountApi, 'register')
+    .mockResolvedValue(answered);
+  return { shown, register };
 }
 
 describe('"Register now" checks: one toast, nothing sent', () => {
@@ -396,7 +416,7 @@ describe('registration against the service', () => {
     }
     const seen = [
       ...lines,
-      ...consoleLines,
+      ...session.consoleLines(),
       ...toasts().map(([, text]) => text),
     ].join('\n');
     for (const secret of [otp, token, `"${PIN}"`, `: ${PIN}`]) {
@@ -528,35 +548,47 @@ describe('a registration cut off', () => {
     expect(backend.phone.readSecure()[STORE_KEY.LOGIN_TOKEN]).toBeUndefined();
     expect(shown.navigation.dispatch).not.toHaveBeenCalled();
   });
+
+  it('by a second tap after the answer, while the device is looked up: one registration, no refusal', async () => {
+    const { shown, register } = await showAnswering(
+      answer('driver', 'reg-token-78'),
+    );
+    const deviceDetails = require('../../platform/deviceDetails');
+    const lookups: Array<(id: string) => void> = [];
+    jest
+      .spyOn(deviceDetails, 'getDeviceId')
+      .mockImplementation(() =>
+        lookups.length === 0
+          ? (lookups.push(() => {}), Promise.resolve(DEVICE))
+          : new Promise<string>(resolve => lookups.push(resolve)),
+      );
+    fill({ name: 'Kavya Rao', phone: NEW_PHONE });
+    press('Get OTP');
+    await settle();
+    fill({ otp: '4821', pin: PIN, confirm: PIN });
+    press('Register now');
+    // The answer is in; the sign-in waits for its own device lookup.
+    await waitFor(() => expect(lookups).toHaveLength(2));
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText('Register now').props.accessibilityState,
+      ).toMatchObject({ busy: false }),
+    );
+    press('Register now');
+    await settle();
+    expect(register).toHaveBeenCalledTimes(1);
+    lookups.slice(1).forEach(resolve => resolve(DEVICE));
+    await waitFor(() =>
+      expect(shown.navigation.dispatch).toHaveBeenCalledTimes(1),
+    );
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(toasts().filter(([kind]) => kind === 'error')).toEqual([]);
+  });
 });
 
 describe('success steps (fake timers)', () => {
-  const answer = (role: string | null) => ({
-    kind: 'ok' as const,
-    message: 'Registration successful.',
-    token: 'reg-token-77',
-    role,
-    user: {
-      id: 41,
-      name: 'Kavya Rao',
-      country_code: '91',
-      phone: NEW_PHONE,
-      email: null,
-      device_id: DEVICE,
-      country_code_whatsapp: null,
-      whatsapp_number: null,
-      language: 'hi',
-    },
-  });
-
   async function registerWith(role: string | null) {
-    const shown = await showScreen();
-    jest
-      .spyOn(accountApi, 'generateOtp')
-      .mockResolvedValue({ kind: 'ok', message: 'sent' });
-    const register = jest
-      .spyOn(accountApi, 'register')
-      .mockResolvedValue(answer(role));
+    const { shown, register } = await showAnswering(answer(role));
     fill({ name: 'Kavya Rao', phone: NEW_PHONE });
     press('Get OTP');
     await settle();

@@ -1,7 +1,7 @@
 // The PIN change screen's data and effects: the two PIN rows, the change
 // request, and the logout that follows a confirmed change.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { toastTypes } from '../../enums';
 import { CLEAR_DATA, LOGIN_PIN } from '../../backend/actionTypes';
@@ -15,6 +15,7 @@ import { consoleLog } from '../../log/consoleLog';
 import { SCREEN } from '../../routeNames';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { useShown } from './useShown';
 
 /** What the PIN change needs of the screen that runs it. */
 export interface ChangePinHost {
@@ -87,7 +88,10 @@ export function changePinSteps(host: ChangePinHost) {
       // Still busy: a second press must not send the change again meanwhile.
       await logout();
     } catch (error) {
-      consoleLog('Error changing the PIN:', error instanceof Error ? error.message : 'unknown');
+      consoleLog(
+        'Error changing the PIN:',
+        error instanceof Error ? error.message : 'unknown',
+      );
     } finally {
       busy = false;
       host.setBusy(false);
@@ -106,14 +110,7 @@ export function useChangePin(navigation: ChangePinNavigation) {
   const [newPin, setNewPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const steps = useMemo(
     () =>
@@ -127,7 +124,7 @@ export function useChangePin(navigation: ChangePinNavigation) {
           }
         },
       }),
-    [store, navigation],
+    [store, navigation, open],
   );
 
   return {

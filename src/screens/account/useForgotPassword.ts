@@ -1,14 +1,15 @@
 // Data and effects of the forgot-password screen: the address, the request
 // for a reset link, and the way back to the login.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { forgotPassword } from '../../backend/accountApi';
 import type { RootState } from '../../backend/store';
 import { forgotPasswordCheck } from '../../device/loginChecks';
 import { toastTypes } from '../../enums';
-import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { readyToSend } from './formGate';
+import { useShown } from './useShown';
 
 export interface BackNavigation {
   getState(): { index: number };
@@ -29,29 +30,21 @@ export function useForgotPassword(openLinkSent: (email: string) => void) {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const typed = useRef(email);
   typed.current = email;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const sendLink = useCallback(async () => {
     if (running.current) {
       return;
     }
     const address = typed.current;
-    const alert = forgotPasswordCheck(address);
-    if (alert !== null) {
-      ShowToast(toastTypes.error, strings.alerts[alert]);
-      return;
-    }
-    if (store.getState().netInfoReducer.isConnected !== true) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    if (
+      !readyToSend(
+        forgotPasswordCheck(address),
+        store.getState().netInfoReducer.isConnected,
+      )
+    ) {
       return;
     }
     running.current = true;
@@ -72,7 +65,7 @@ export function useForgotPassword(openLinkSent: (email: string) => void) {
         setBusy(false);
       }
     }
-  }, [store, openLinkSent]);
+  }, [store, openLinkSent, shown]);
 
   return { email, setEmail, busy, sendLink };
 }

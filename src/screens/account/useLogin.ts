@@ -3,11 +3,10 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { generateOtp, logIn } from '../../backend/accountApi';
+import { logIn } from '../../backend/accountApi';
 import type { RootState } from '../../backend/store';
 import { usePersistor } from '../../backend/RestoreGate';
-import { loginCheck, otpRequestCheck } from '../../device/loginChecks';
-import { APP } from '../../config';
+import { loginCheck } from '../../device/loginChecks';
 import { toastTypes } from '../../enums';
 import { logMessage } from '../../log/logMessage';
 import { LANGUAGES_ARRAY, strings, type LanguageEntry } from '../../ui/strings';
@@ -21,6 +20,8 @@ import {
   userRecordFrom,
   type SignInHost,
 } from './signIn';
+import { useOtpRequest } from './useOtpRequest';
+import { useShown } from './useShown';
 
 /** The country code with "+" the screen shows for a stored user record. */
 export function shownCountryCode(user: UserRecord | null): string {
@@ -79,26 +80,26 @@ export function useLogin(navigation: LoginNavigation, dashboardRoute: string) {
   const phone = shownPhone(user);
   const [pin, setPin] = useState('');
   const [otp, setOtp] = useState('');
-  const [otpRequested, setOtpRequested] = useState(false);
-  const [otpBusy, setOtpBusy] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
-  // Guards that hold at once, before the busy states have drawn.
-  const otpRunning = useRef(false);
+  const shown = useShown();
+  const { otpRequested, otpBusy, requestOtp } = useOtpRequest({
+    phone,
+    countryCode: withoutPlus(countryCode),
+    fromRegister: false,
+    alwaysLog: false,
+    shown,
+  });
+  // Holds at once, before the busy state has drawn.
   const loginRunning = useRef(false);
   // Signed in: the stack reset is on its way and the screen takes no more logins.
   const signedIn = useRef(false);
-  const shown = useRef(true);
   const latest = useRef({ pin, otp, otpRequested, language });
   latest.current = { pin, otp, otpRequested, language };
 
   useEffect(() => {
-    shown.current = true;
     const state = store.getState().appReducer;
     logMessage('userInfo', state.loggedInUser);
     logMessage('deviceUniqueId:', state.deviceUniqueId);
-    return () => {
-      shown.current = false;
-    };
     // Written once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -117,53 +118,6 @@ export function useLogin(navigation: LoginNavigation, dashboardRoute: string) {
     logMessage('Selection:', entry);
     setSelectedLanguage(entry);
   }, []);
-
-  const requestOtp = useCallback(async () => {
-    if (otpRunning.current) {
-      return;
-    }
-    const alert = otpRequestCheck(phone);
-    if (alert !== null) {
-      ShowToast(toastTypes.error, strings.alerts[alert]);
-      return;
-    }
-    if (!isConnected()) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
-      return;
-    }
-    otpRunning.current = true;
-    setOtpBusy(true);
-    try {
-      const result = await generateOtp({
-        phoneNumber: phone,
-        countryCode: withoutPlus(countryCode),
-        fromRegister: false,
-      });
-      if (APP.SHOW_LOG) {
-        logMessage('OTP response ==>', JSON.stringify(result));
-      }
-      if (result.kind === 'ok') {
-        if (shown.current) {
-          setOtpRequested(true);
-        }
-        ShowToast(toastTypes.success, result.message);
-      } else if (result.kind === 'refused') {
-        ShowToast(toastTypes.error, result.message);
-      } else {
-        if (result.failure === 'unreadable') {
-          logMessage('Error', result.reason);
-        }
-        ShowToast(toastTypes.error, result.reason);
-      }
-    } finally {
-      otpRunning.current = false;
-      if (shown.current) {
-        setOtpBusy(false);
-      }
-    }
-    // phone and country code are fixed for the visit
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phone, countryCode]);
 
   const login = useCallback(async () => {
     // A login already sent, or one whose session is being stored, takes no second tap.

@@ -20,6 +20,8 @@ import { logMessage } from '../../log/logMessage';
 import { system } from '../../platform/system';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
+import { readyToSend } from './formGate';
+import { useShown } from './useShown';
 import { useCountryPicker } from './countryPicker/useCountryPicker';
 
 /** After a confirmed update with a message, the screen leaves this much later. */
@@ -68,8 +70,7 @@ export function profileFieldsFrom(record: UserRecord | null): ProfileFields {
   return {
     fullName: fieldText(record, 'user_name') || fieldText(record, 'name'),
     phoneCountryCode,
-    mobileNumber:
-      fieldText(record, 'user_phone') || fieldText(record, 'phone'),
+    mobileNumber: fieldText(record, 'user_phone') || fieldText(record, 'phone'),
     whatsappCountryCode: phoneCountryCode,
     whatsappNumber: fieldText(record, 'whatsapp_number'),
     email: fieldText(record, 'user_email') || fieldText(record, 'email'),
@@ -151,13 +152,7 @@ export function profileSteps(host: ProfileHost): ProfileSteps {
     if (busy) {
       return;
     }
-    const refusal = profileUpdateCheck(fields.fullName);
-    if (refusal !== null) {
-      ShowToast(toastTypes.error, strings.alerts[refusal]);
-      return;
-    }
-    if (host.isConnected() !== true) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
+    if (!readyToSend(profileUpdateCheck(fields.fullName), host.isConnected())) {
       return;
     }
     busy = true;
@@ -224,18 +219,21 @@ export function useProfile(navigation: ProfileNavigation) {
   const [updateBusy, setUpdateBusy] = useState(false);
   const picker = useCountryPicker();
 
-  const open = useRef(true);
+  const open = useShown();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (open.current) {
-        run();
-      }
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = useCallback(
+    (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (open.current) {
+          run();
+        }
+      }, ms);
+      timers.current.add(timer);
+    },
+    [open],
+  );
 
   const steps = useMemo(
     () =>
@@ -245,17 +243,15 @@ export function useProfile(navigation: ProfileNavigation) {
         setBusy: on => open.current && setUpdateBusy(on),
         leaveAfter: ms => later(ms, () => navigation.goBack()),
       }),
-    [store, later, navigation],
+    [store, later, navigation, open],
   );
 
   useEffect(() => {
-    open.current = true;
     const pending = timers.current;
     steps
       .refresh(initial.mobileNumber, initial.phoneCountryCode)
       .catch(error => logMessage('Error', error));
     return () => {
-      open.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -311,6 +307,7 @@ export function useProfile(navigation: ProfileNavigation) {
     setEmail,
     updateBusy,
     update,
+    picker,
     pickerShown: picker.shown,
     pickerPresent: picker.present,
     openPicker,

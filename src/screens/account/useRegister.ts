@@ -1,22 +1,15 @@
 // The registration screen's state and requests: "Get OTP", the checks, the
 // registration request and the shared sign-in success path.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { DEVICE_UNIQUE_ID, LOGIN_PIN } from '../../backend/actionTypes';
-import {
-  generateOtp,
-  register,
-  type SessionAnswer,
-} from '../../backend/accountApi';
-import type { Failed, Outcome, Refused } from '../../backend/outcome';
+import { register, type SessionAnswer } from '../../backend/accountApi';
+import type { Outcome, Refused } from '../../backend/outcome';
 import { usePersistor } from '../../backend/RestoreGate';
 import type { RootState } from '../../backend/store';
 import { APP } from '../../config';
-import {
-  otpRequestCheck,
-  registrationCheck,
-} from '../../device/registrationChecks';
+import { registrationCheck } from '../../device/registrationChecks';
 import {
   textInputFilterFunction,
   VALIDATE_FILTER_TYPE,
@@ -33,6 +26,8 @@ import {
   storedRole,
   userRecordFrom,
 } from './signIn';
+import { useOtpRequest } from './useOtpRequest';
+import { useShown } from './useShown';
 
 /** Where the screen sends the user once the session is stored. */
 export interface RegisterNavigation {
@@ -45,9 +40,10 @@ function withoutPlus(code: string): string {
   return code.startsWith('+') ? code.slice(1) : code;
 }
 
-function failureText(outcome: Refused | Failed): string {
-  const text = outcome.kind === 'refused' ? outcome.message : outcome.reason;
-  return text !== '' ? text : strings.alerts.somethingWrong;
+function refusalText(outcome: Refused): string {
+  return outcome.message !== ''
+    ? outcome.message
+    : strings.alerts.somethingWrong;
 }
 
 /** What the log gets of a registration answer: never its token. */
@@ -60,10 +56,6 @@ function answerForLog(outcome: Outcome<SessionAnswer>): unknown {
   return rest;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function useRegister(navigation: RegisterNavigation) {
   const store = useStore<RootState>();
   const persistor = usePersistor();
@@ -73,23 +65,24 @@ export function useRegister(navigation: RegisterNavigation) {
   const [otp, setOtp] = useState('');
   const [pin, setPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
-  const [otpRequested, setOtpRequested] = useState(false);
-  const [otpBusy, setOtpBusy] = useState(false);
   const [registerBusy, setRegisterBusy] = useState(false);
 
-  const shown = useRef(true);
+  const shown = useShown();
+  const { otpRequested, otpBusy, requestOtp } = useOtpRequest({
+    phone,
+    countryCode,
+    fromRegister: true,
+    alwaysLog: true,
+    shown,
+  });
   // Set before the first await: a second tap while the first runs does nothing.
-  const otpRunning = useRef(false);
   const registering = useRef(false);
+  // From a confirmed registration until its session is stored (or not):
+  // the device lookup before the sign-in takes a moment, and a tap then
+  // would send a second registration of the same number.
+  const signingIn = useRef(false);
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const isConnected = () =>
     store.getState().netInfoReducer.isConnected === true;
@@ -113,57 +106,13 @@ export function useRegister(navigation: RegisterNavigation) {
     logMessage('Confirm PIN');
   }, []);
 
-  const requestOtp = async () => {
-    if (otpRunning.current) {
-      return;
-    }
-    const refusal = otpRequestCheck(phone);
-    if (refusal !== null) {
-      ShowToast(toastTypes.error, strings.alerts[refusal]);
-      return;
-    }
-    if (!isConnected()) {
-      ShowToast(toastTypes.error, strings.alerts.internet_connection);
-      return;
-    }
-    otpRunning.current = true;
-    setOtpBusy(true);
-    try {
-      const outcome = await generateOtp({
-        phoneNumber: phone,
-        countryCode,
-        fromRegister: true,
-      });
-      logMessage('OTP response ==>', JSON.stringify(outcome));
-      if (!shown.current) {
-        return;
-      }
-      if (outcome.kind === 'ok') {
-        setOtpRequested(true);
-        ShowToast(toastTypes.success, outcome.message);
-      } else {
-        ShowToast(toastTypes.error, failureText(outcome));
-      }
-    } catch (error) {
-      logMessage('Error', error);
-      if (shown.current) {
-        ShowToast(toastTypes.error, errorText(error));
-      }
-    } finally {
-      otpRunning.current = false;
-      if (shown.current) {
-        setOtpBusy(false);
-      }
-    }
-  };
-
   const finishSignIn = async (answer: SessionAnswer, enteredPin: string) => {
     const user = userRecordFrom(answer.user);
     const role = storedRole(answer.role, true);
     logMessage('***** ROLE:', role);
     const deviceId = await getDeviceId();
     logMessage('deviceID', deviceId);
-    await completeSignIn(
+    return completeSignIn(
       {
         token: answer.token,
         actions: [
@@ -184,7 +133,7 @@ export function useRegister(navigation: RegisterNavigation) {
   };
 
   const submit = async () => {
-    if (registering.current || signInRunning()) {
+    if (registering.current || signingIn.current || signInRunning()) {
       return;
     }
     const refusal = registrationCheck({
@@ -228,14 +177,20 @@ export function useRegister(navigation: RegisterNavigation) {
         );
       }
       if (outcome.kind === 'ok') {
-        finishSignIn(outcome, enteredPin).catch(error =>
-          logMessage('Error', error),
-        );
+        signingIn.current = true;
+        finishSignIn(outcome, enteredPin)
+          .then(result => {
+            signingIn.current = result === 'done';
+          })
+          .catch(error => {
+            signingIn.current = false;
+            logMessage('Error', error);
+          });
         logMessage('200 register');
       } else if (outcome.kind === 'refused' && outcome.status === 400) {
         logMessage('Error register', outcome);
         if (shown.current) {
-          ShowToast(toastTypes.error, failureText(outcome));
+          ShowToast(toastTypes.error, refusalText(outcome));
         }
       }
     } catch (error) {

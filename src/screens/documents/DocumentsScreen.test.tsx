@@ -8,13 +8,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { TOGGLE_CONNECTIVITY, VEHICLE_DETAIL } from '../../backend/actionTypes';
 import { backendAgainstService } from '../../testing/serviceSession';
 import type { SimPickAnswer } from '../../../sim/phone/control';
+import { appLogLines, captureConsoleLines } from '../../testing/logLines';
 
 const backend = backendAgainstService();
 let Screen: typeof import('./DocumentsScreen').default;
 let createAppStore: typeof import('../../backend/store').createAppStore;
 let API: typeof import('../../config').API;
+let log: typeof import('../../log/logMessage');
 
 beforeAll(() => {
+  log = require('../../log/logMessage');
   Screen = require('./DocumentsScreen').default;
   createAppStore = require('../../backend/store').createAppStore;
   API = require('../../config').API;
@@ -228,5 +231,57 @@ describe('view and delete', () => {
     // and the screen takes presses again
     fireEvent.press(screen.getByRole('button', { name: 'Delete document Vehicle Insurance' }));
     await waitFor(() => expect(onFile('Vehicle Insurance')).toBe(false));
+  });
+});
+
+describe('the log', () => {
+  beforeEach(() => captureConsoleLines());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes each step of a refused upload, a good one, a view, a press while busy and a refused deletion', async () => {
+    await showAsDriver();
+    await backend.fault('api/documents', '500', { method: 'POST' });
+    await pressRow('Fitness certificate', PDF_FILE(4000));
+    await pressRow('Fitness certificate', PDF_FILE(4000));
+    await waitFor(() => expect(onFile('Fitness certificate')).toBe(true));
+    fireEvent.press(screen.getByRole('link', { name: 'View Aadhar Card' }));
+    await backend.fault('api/documents', '500', { method: 'DELETE' });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete document Vehicle Insurance' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete document Vehicle Insurance' }));
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 500));
+    });
+
+    const lines = await appLogLines(log, backend.phone);
+    const heads = lines.map(line => line.split(' {')[0]);
+    const of = (head: string) => heads.filter(h => h.startsWith(head)).length;
+    expect(of('Get uploaded response ==>')).toBeGreaterThanOrEqual(2);
+    expect(of('*** handlePressTab')).toBe(2);
+    expect(of('response file')).toBe(2);
+    expect(lines.filter(l => l === 'fileOption 2*** fitness_cert')).toHaveLength(2);
+    expect(of('fileSet')).toBe(2);
+    expect(lines.filter(l => l === 'param {"fitness_cert":"fitness.pdf"}')).toHaveLength(2);
+    expect(of('*** Error:')).toBe(1);
+    expect(of('Upload Docs response ==>')).toBe(1);
+    expect(of('View Item')).toBe(1);
+    expect(of('Delete Item')).toBe(1);
+    expect(of('**** Still loading')).toBe(1);
+    expect(lines.filter(l => l.startsWith('Delete Doc response ==>'))).toEqual([
+      expect.stringContaining('"kind":"refused"'),
+    ]);
+    // The file's local address stays out of the log.
+    expect(lines.filter(l => l.includes('data:'))).toEqual([]);
+  });
+
+  it('a deletion that gets no answer writes the failure, not an answer', async () => {
+    await showAsDriver();
+    await backend.fault('api/documents', 'drop', { method: 'DELETE' });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete document Vehicle Insurance' }));
+    await act(async () => {
+      await new Promise(resolve => setTimeout(resolve, 300));
+    });
+    const lines = await appLogLines(log, backend.phone);
+    expect(lines.filter(l => l.startsWith('Error {'))).toEqual([expect.stringContaining('"noAnswer"')]);
+    expect(lines.filter(l => l.startsWith('Delete Doc response ==>'))).toEqual([]);
   });
 });

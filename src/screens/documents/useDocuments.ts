@@ -220,13 +220,14 @@ export function useDocuments(openDocument: (doc: DocumentRecord) => void): Docum
         return;
       }
       const outcome = await deleteDocument(vehicleIdOf(store.getState()), doc);
+      if (outcome.kind === 'failed') {
+        logMessage('Error', outcome);
+        return;
+      }
       if (APP.SHOW_LOG) {
         logMessage('Delete Doc response ==>', JSON.stringify(outcome));
       }
       if (outcome.kind !== 'ok') {
-        if (outcome.kind === 'failed') {
-          logMessage('Error', outcome);
-        }
         return;
       }
       // Confirmed: the row changes now, and a list answer sent before the

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { APP } from '../../config';
-import { strings } from '../../ui/strings';
+import { TouchOutside } from '../../ui/TouchOutside';
 import { DmBold, DmMedium, DmRegular } from '../../ui/textStyles';
 import { COLORS, normalizeText, screenWidth } from '../../ui/theme';
 
@@ -34,12 +34,7 @@ export function ConfirmDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={KEEP_OPEN}>
       <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={strings.buttons.close}
-        />
+        <TouchOutside onPress={onCancel} />
         <View style={styles.card} accessibilityRole="alert">
           <DmBold style={styles.title} accessibilityRole="header">
             {title}

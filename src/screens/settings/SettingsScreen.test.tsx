@@ -3,7 +3,7 @@
 // and account deletion leave behind.
 
 import React from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
@@ -107,6 +107,19 @@ describe('the confirmations', () => {
     });
     expect(await sessionAlive(token)).toBe(true);
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  // [opened by, question, confirming button, its colour]
+  it.each([
+    ['Logout', LOGOUT_Q, 'Yes, logout', '#68E0CF'],
+    ['Delete Account', DELETE_Q, 'Delete', '#EA4335'],
+  ])('%s asks "Confirm": %s, with "No, cancel" and "%s" in %s', async (opener, question, yes, colour) => {
+    await showSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: opener }));
+    expect(screen.getByRole('header', { name: 'Confirm' })).toBeTruthy();
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'No, cancel' })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: yes }).props.style).backgroundColor).toBe(colour);
   });
 
   it.each([['Logout', LOGOUT_Q], ['Delete Account', DELETE_Q]])(

@@ -11,10 +11,32 @@ import { COLORS, normalizeText } from '../../ui/theme';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SettingCell } from './SettingCell';
 import { settingsTitles } from './settingsOptions';
-import { useSettings, type SettingsNavigator } from './useSettings';
+import { useSettings, type SettingsNavigator, type SettingsView } from './useSettings';
 
 export interface SettingsScreenProps {
   navigation: SettingsNavigator & { goBack(): void };
+}
+
+/** The two questions: logout, and account deletion with its red button. */
+function questions(view: SettingsView) {
+  return [
+    {
+      visible: view.logoutShown,
+      message: strings.alerts.logoutConfirm,
+      confirmText: strings.buttons.yesLogout,
+      confirmColor: COLORS.primary,
+      onCancel: view.closeLogout,
+      onConfirm: view.confirmLogout,
+    },
+    {
+      visible: view.deleteShown,
+      message: strings.alerts.deleteAccount,
+      confirmText: strings.buttons.delete,
+      confirmColor: COLORS.errorRed,
+      onCancel: view.closeDelete,
+      onConfirm: view.confirmDelete,
+    },
+  ];
 }
 
 /** The native client's account menu: profile, PIN, language, the two pages, logout and account deletion. */
@@ -44,26 +66,14 @@ export default function SettingsScreen({ navigation }: SettingsScreenProps) {
           viewStyle={styles.logout}
         />
       </View>
-      <ConfirmDialog
-        visible={view.logoutShown}
-        title={strings.alerts.confirmAlert}
-        message={strings.alerts.logoutConfirm}
-        cancelText={strings.buttons.noCancel}
-        confirmText={strings.buttons.yesLogout}
-        confirmColor={COLORS.primary}
-        onCancel={view.closeLogout}
-        onConfirm={view.confirmLogout}
-      />
-      <ConfirmDialog
-        visible={view.deleteShown}
-        title={strings.alerts.confirmAlert}
-        message={strings.alerts.deleteAccount}
-        cancelText={strings.buttons.noCancel}
-        confirmText={strings.buttons.delete}
-        confirmColor={COLORS.buttonRed}
-        onCancel={view.closeDelete}
-        onConfirm={view.confirmDelete}
-      />
+      {questions(view).map(q => (
+        <ConfirmDialog
+          key={q.confirmText}
+          title={strings.alerts.confirmAlert}
+          cancelText={strings.buttons.noCancel}
+          {...q}
+        />
+      ))}
     </BaseContainer>
   );
 }

@@ -151,6 +151,44 @@ describe('trip history against the service', () => {
     expect(cards()).toBe(0);
   });
 
+  it('writes its log entries: dates on show and on a change, each page, the ends of the list, a failure, a card', async () => {
+    await seed(12);
+    await show();
+    const today = ymd(new Date());
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    await endReached();
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(10));
+    await endReached();
+    fireEvent.press(screen.getByRole('button', { name: /^End Date:/ }));
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(shownIds().length).toBe(10));
+    fireEvent.press(screen.getAllByTestId('trip-card')[0]);
+    await backend.fault('api/get_trips', 'drop');
+    await pullToRefresh();
+    await waitFor(() => expect(screen.getByText('No data found')).toBeTruthy());
+
+    const lines = await appLogLines(log, backend.phone);
+    const at = (pattern: RegExp) => lines.findIndex(line => pattern.test(line));
+    const order = [
+      new RegExp(`^\\*\\*\\*\\*dateFrom\\*\\*\\* ${today}$`),
+      new RegExp(`^\\*\\*\\*\\*dateTo\\*\\*\\* ${today}$`),
+      /^Date change1 "/,
+      /^Date change2 "/,
+      /^ Get Trips; ==> \{"kind":"ok"/,
+      /^\*\*\*\* load more $/,
+      /^\*\*\*\* REACH AT END $/,
+      /^End date$/,
+      /^From "/,
+      /^First call$/,
+      /^On tap card$/,
+      /^error in fetching categories list: /,
+    ].map(at);
+    expect(order.every(i => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // One "Date change" pair on show and one for the confirmed date.
+    expect(lines.filter(line => line.startsWith('Date change1 '))).toHaveLength(2);
+  });
+
   it('opened offline: a toast, no request, and the loading row stays', async () => {
     await seed(3);
     await show({ online: false });

@@ -2,18 +2,20 @@
 // drop-down, and a vehicle chosen while a page is held up.
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { backendAgainstService } from '../../testing/serviceSession';
 import { call } from '../../testing/service';
-import { captureConsoleLines } from '../../testing/logLines';
+import { appLogLines, captureConsoleLines } from '../../testing/logLines';
 
 const backend = backendAgainstService();
 let Screen: typeof import('./OwnerTripScreen').default;
 let createAppStore: typeof import('../../backend/store').createAppStore;
 let A: typeof import('../../backend/actionTypes');
 let V: typeof import('./vehicleOptions');
+let log: typeof import('../../log/logMessage');
 beforeAll(() => {
+  log = require('../../log/logMessage');
   Screen = require('./OwnerTripScreen').default;
   createAppStore = require('../../backend/store').createAppStore;
   A = require('../../backend/actionTypes');
@@ -133,6 +135,50 @@ describe('owner trips against the service', () => {
     fireEvent.press(dropDown());
     await act(() => new Promise(resolve => setTimeout(resolve, 100)));
     expect(optionLabels()).toEqual([]);
+  });
+
+  it('writes its log entries: each trips request with the vehicle, both answers, the ends of the list, a card', async () => {
+    await seed('KA 03 XY 987', 12);
+    await show();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    fireEvent.press(dropDown());
+    await waitFor(() => expect(optionLabels()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Ashok Leyland Dost (KA 03 XY 987)' }));
+    await waitFor(() => expect(screen.getByText('Ashok Leyland Dost (KA 03 XY 987)')).toBeTruthy());
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    await act(() => list().props.onEndReached());
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(10));
+    await act(() => list().props.onEndReached());
+    fireEvent.press(screen.getAllByTestId('trip-card')[0]);
+
+    const lines = await appLogLines(log, backend.phone);
+    const chosen = JSON.stringify({ key: 3, value: 'Ashok Leyland Dost (KA 03 XY 987)', number_plate: 'KA 03 XY 987' });
+    expect(lines.filter(line => line === '**** GET TRIP')).toHaveLength(3);
+    expect(lines.filter(line => line.startsWith('selectedVehicle '))).toEqual([
+      'selectedVehicle null',
+      `selectedVehicle ${chosen}`,
+      `selectedVehicle ${chosen}`,
+    ]);
+    const answers = lines.filter(line => line.startsWith(' Get Trips; ==> '));
+    expect(answers.some(line => line.includes('"vehicles"'))).toBe(true);
+    expect(answers.filter(line => line.includes('"trips"'))).toHaveLength(3);
+    expect(lines).toEqual(expect.arrayContaining(['**** load more ', '**** REACH AT END ', 'On tap card']));
+  });
+
+  it('the drop-down floats 80 units below the top of the content area, and the list starts 70 units lower', async () => {
+    await show();
+    const withStyle = (node: ReturnType<typeof screen.getByRole>, key: string) => {
+      let at: typeof node | null = node;
+      while (at && StyleSheet.flatten(at.props.style)?.[key] === undefined) {
+        at = at.parent;
+      }
+      return StyleSheet.flatten(at?.props.style ?? {});
+    };
+    const header = withStyle(screen.getByRole('header', { name: 'Trips' }), 'height');
+    const floating = withStyle(dropDown(), 'position');
+    expect(floating.position).toBe('absolute');
+    expect(Number(header.height) + Number(floating.top)).toBe(80);
+    expect(StyleSheet.flatten(list().props.contentContainerStyle).paddingTop).toBe(5 + 70);
   });
 
   it('opened offline: one toast for each request, nothing sent', async () => {

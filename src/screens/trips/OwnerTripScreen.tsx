@@ -14,6 +14,8 @@ type Props = NativeStackScreenProps<ParamListBase>;
 
 // The closed drop-down covers no card: the list starts this much lower.
 const DROP_DOWN_ROOM = 70;
+// 80 units below the top of the content area, which the 54-unit header begins.
+const DROP_DOWN_TOP = 80 - 54;
 
 /** The last seven days of trips of an owner's or a supervisor's vehicles. */
 export default function OwnerTripScreen({ navigation }: Props) {
@@ -47,7 +49,7 @@ export default function OwnerTripScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, width: screenWidth },
-  dropDown: { position: 'absolute', top: 20, left: 20, width: screenWidth - 40, zIndex: 10, elevation: 10 },
+  dropDown: { position: 'absolute', top: DROP_DOWN_TOP, left: 20, width: screenWidth - 40, zIndex: 10, elevation: 10 },
   box: { width: screenWidth - 40, backgroundColor: COLORS.white },
 });
 

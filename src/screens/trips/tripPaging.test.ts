@@ -160,13 +160,31 @@ describe('the latest request wins', () => {
 describe('offline', () => {
   it.each<[string, PagingCommand<Filter>]>([
     ['show', { type: 'show' }],
-    ['refresh', { type: 'refresh' }],
     ['end reached', { type: 'endReached' }],
   ])('%s sends nothing and keeps the list and the loading flag', (_n, command) => {
     const start = { ...twoPages(), loading: false };
     const step = stepPaging(start, command, false);
     expect(step).toMatchObject({ request: null, offline: true });
     expect(step.state).toEqual(start);
+  });
+
+  it('a refresh sends nothing, keeps the list and stops paging until a refresh gets through', () => {
+    const start = { ...twoPages(), loading: false };
+    const step = stepPaging(start, { type: 'refresh' }, false);
+    expect(step).toMatchObject({ request: null, offline: true });
+    expect(ids(step.state)).toEqual(ids(start));
+    expect(step.state).toMatchObject({ moreExpected: false, pageNumber: 0, loading: false });
+    expect(showsFooterLoader(step.state)).toBe(false);
+    expect(stepPaging(step.state, { type: 'endReached' }, true).request).toBeNull();
+    expect(stepPaging(step.state, { type: 'refresh' }, true).request).toMatchObject({ pageNumber: 0 });
+  });
+
+  it('a refresh offline while a page is out drops that page when it comes', () => {
+    const page2 = stepPaging(twoPages(), { type: 'endReached' }, true);
+    const refresh = stepPaging(page2.state, { type: 'refresh' }, false);
+    const s = settlePaging(refresh.state, page2.request!, ok(trips(21, 10)), SIZE);
+    expect(ids(s)).toEqual(trips(1, 20).map(t => t.id));
+    expect(s.moreExpected).toBe(false);
   });
 
   it('opened offline, the empty list keeps its loading row', () => {

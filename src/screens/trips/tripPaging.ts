@@ -76,11 +76,18 @@ export function stepPaging<F>(
 ): PagingStep<F> {
   switch (command.type) {
     case 'show':
+      return ask(state, 0, online);
     case 'refresh':
       // A refresh supersedes whatever page is out: page 0 is asked once and
-      // replaces the list. Offline, the list stays as it is.
+      // replaces the list. Offline the list stays but paging stops until a
+      // refresh gets through, and a page still out no longer counts: it
+      // would land after page 0 of a list that starts over.
       if (!online) {
-        return { state, request: null, offline: true };
+        return {
+          state: { ...state, moreExpected: false, pageNumber: 0, ticket: state.ticket + 1 },
+          request: null,
+          offline: true,
+        };
       }
       return ask({ ...state, moreExpected: false }, 0, online);
     case 'endReached':

@@ -29,14 +29,25 @@ describe('country list', () => {
     });
   });
 
-  it('is the package\'s own table: every country, name, calling code and flag', () => {
+  it("is the package's own table: every country, name, calling code and flag", () => {
     // A stale or hand-edited countryCodes.json would show other rows.
-    const { subset } = require('../../../../scripts/countryCodes.js') as { subset(): unknown };
+    const { subset } = require('../../../../scripts/countryCodes.js') as {
+      subset(): unknown;
+    };
     expect(require('./countryCodes.json')).toEqual(subset());
     const expected = Object.entries(countries).flatMap(([code, country]) =>
-      country.phone.map(phone => `${code} ${country.name} +${phone} ${getEmojiFlag(code as TCountryCode)}`),
+      country.phone.map(
+        phone =>
+          `${code} ${country.name} +${phone} ${getEmojiFlag(
+            code as TCountryCode,
+          )}`,
+      ),
     );
-    expect(list.map(row => `${row.code} ${row.name} ${row.dial_code} ${row.flag}`).sort()).toEqual(expected.sort());
+    expect(
+      list
+        .map(row => `${row.code} ${row.name} ${row.dial_code} ${row.flag}`)
+        .sort(),
+    ).toEqual(expected.sort());
     expect(emojiFlag('in')).toBe('🇮🇳');
   });
 
