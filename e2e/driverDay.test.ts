@@ -5,12 +5,8 @@
 // history. Every position measured during the trip must reach the service.
 
 import type { Frame } from 'playwright-core';
-import {
-  DEMO_PIN,
-  DEMO_USERS,
-  backend,
-  openRoute,
-} from './support/nativeSession';
+import { DEMO_PIN, DEMO_USERS } from '../sim/service/seed';
+import { openRoute, serviceCall } from './support/nativeSession';
 import { phoneScreenshot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
 import { until } from './support/until';
@@ -49,7 +45,7 @@ async function held(
   token: string,
   tripId: unknown,
 ): Promise<Place[]> {
-  const answer = await backend(sim, 'GET', `api/lat_long/${tripId}`, { token });
+  const answer = await serviceCall(sim, 'GET', `api/lat_long/${tripId}`, token);
   return (answer.body.message as Place[]).map(p => ({
     latitude: Number(p.latitude),
     longitude: Number(p.longitude),
@@ -157,7 +153,7 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     await app.getByText('End Trip').waitFor({ timeout: 15_000 });
     const trip = await until('the stored trip', () => storedTrip(s));
     const tripId = trip.id;
-    const dashboard = await backend(s, 'GET', 'api/dashboard', { token });
+    const dashboard = await serviceCall(s, 'GET', 'api/dashboard', token);
     expect(dashboard.body.message.current_trip).toMatchObject({
       id: tripId,
       odometer_start: 1500,
@@ -277,7 +273,7 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     await app.getByText('Start Trip').waitFor({ timeout: 15_000 });
     await phoneScreenshot(s, `driverDay-dashboard-ended-${os}`);
     expect(
-      (await backend(s, 'GET', 'api/dashboard', { token })).body.message
+      (await serviceCall(s, 'GET', 'api/dashboard', token)).body.message
         .current_trip,
     ).toEqual({
       errors: expect.any(String),
