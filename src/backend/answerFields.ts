@@ -100,16 +100,22 @@ export function optionalFigure(
   return unreadable(`${where}.${key}`, 'neither a number nor a text');
 }
 
-/** A decimal number, given as a number or as a text holding one. */
-export function decimal(rec: AnswerRecord, key: string, where: string): number {
-  const value = rec[key];
+/** A number, or a text holding one, as a finite number; null for anything else. */
+export function decimalOrNull(value: unknown): number | null {
   const n =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && value.trim() !== ''
       ? Number(value)
       : NaN;
-  return Number.isFinite(n)
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A decimal number, given as a number or as a text holding one. */
+export function decimal(rec: AnswerRecord, key: string, where: string): number {
+  const value = rec[key];
+  const n = decimalOrNull(value);
+  return n !== null
     ? n
     : unreadable(
         `${where}.${key}`,

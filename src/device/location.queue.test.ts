@@ -157,6 +157,61 @@ describe('uploading the pending location queue', () => {
     expect(await savedPositions(trip)).toEqual(pairs(P1, P2));
   });
 
+  it.each<
+    [string, string | null, unknown, (() => Promise<void>) | null, string]
+  >([
+    ['an answer 200', TRIP, [P1], null, 'sent'],
+    ['an empty queue', TRIP, [], null, 'nothing'],
+    ['no stored trip', null, [P1], null, 'nothing'],
+    [
+      'an answer 500',
+      TRIP,
+      [P1],
+      () => backend.fault('api/lat_long', '500'),
+      'failed',
+    ],
+    [
+      'a dropped connection',
+      TRIP,
+      [P1],
+      () => backend.fault('api/lat_long', 'drop'),
+      'failed',
+    ],
+    // The service will never take a position without coordinates.
+    ['a refusal of the positions', TRIP, [{ trip_id: 1 }], null, 'refused'],
+    [
+      'an answer past the deadline',
+      TRIP,
+      [P1],
+      () => backend.fault('api/lat_long', 'delay', { delayMs: 600 }),
+      'late',
+    ],
+  ])(
+    'answers how it went: %s',
+    async (_what, tripText, queue, breakIt, expected) => {
+      await runningTrip(backend);
+      await storeQueue(tripText, queue);
+      await breakIt?.();
+      expect(await L.uploadPendingLocations(300)).toBe(expected);
+    },
+  );
+
+  it("writes its answer under the caller's label and, asked to, leaves the queue out of the log", async () => {
+    await runningTrip(backend);
+    await storeQueue(TRIP, [P1]);
+    await L.uploadPendingLocations(5000, {
+      responseLabel: 'Update location response==> from pending location',
+      trace: false,
+    });
+    const lines = await appLogLines(log, backend.phone);
+    expect(
+      lines.filter(l =>
+        l.startsWith('Update location response==> from pending location'),
+      ),
+    ).toHaveLength(1);
+    expect(lines.some(l => l.startsWith('**** locationArray'))).toBe(false);
+  });
+
   it('keeps positions that join while an upload is out, and takes out only the sent ones', async () => {
     const trip = await runningTrip(backend);
     await storeQueue(TRIP, [P1, P2]);

@@ -65,7 +65,15 @@ describe('hasLocationPermission on Android', () => {
   const rows: Row[] = [
     ['below API 23, without asking', 22, 'denied', 'denied', true, 0, []],
     ['fine held', 33, 'granted', 'granted', true, 0, []],
-    ['approximate held, without asking', 31, 'denied', 'granted', true, 0, []],
+    [
+      'approximate held, the precise one refused',
+      31,
+      'denied',
+      'granted',
+      false,
+      0,
+      [[LOCATION_MESSAGES.denied, 'long']],
+    ],
     [
       'granted when asked',
       33,
@@ -80,9 +88,9 @@ describe('hasLocationPermission on Android', () => {
       31,
       { status: 'denied', next: 'denied' },
       { status: 'denied', next: 'granted' },
-      true,
+      false,
       1,
-      [],
+      [[LOCATION_MESSAGES.denied, 'long']],
     ],
     [
       'refused when asked',

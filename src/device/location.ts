@@ -179,10 +179,11 @@ async function askAndroid(): Promise<boolean> {
     }
     const answer = await permissions.requestLocationAndroid();
     switch (answer) {
-      // Approximate still reads a position; precise is the dashboard's warning.
       case 'precise':
-      case 'approximate':
         return true;
+      // Only the approximate position: the precise one asked for was refused,
+      // and a trip must not start on a position kilometres off.
+      case 'approximate':
       case 'denied':
         system.showAndroidToast(LOCATION_MESSAGES.denied, 'long');
         return false;
@@ -407,6 +408,32 @@ async function readTrip(): Promise<string | null> {
   return typeof stored === 'string' && stored !== '' ? stored : null;
 }
 
+/** The id of the stored running trip, or null when none (or none readable) is stored. */
+export function storedTripId(stored: unknown): string | number | null {
+  if (typeof stored !== 'string' || stored === '') {
+    return null;
+  }
+  let trip: unknown;
+  try {
+    trip = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  const id =
+    trip !== null && typeof trip === 'object'
+      ? (trip as Record<string, unknown>).id
+      : undefined;
+  return (typeof id === 'number' && Number.isFinite(id)) ||
+    (typeof id === 'string' && id.trim() !== '')
+    ? id
+    : null;
+}
+
+/** The id of the trip stored as running, or null. Never rejects. */
+export async function runningTripId(): Promise<string | number | null> {
+  return storedTripId(await readTrip().catch(() => null));
+}
+
 function entryText(entry: unknown): string {
   try {
     return JSON.stringify(entry) ?? 'undefined';
@@ -509,43 +536,79 @@ async function removeSentNow(sent: readonly unknown[]): Promise<void> {
   }
 }
 
-async function uploadOnce(): Promise<void> {
+/** How an upload of the pending queue went. */
+export type UploadResult =
+  /** Nothing was due: no trip stored, or an empty queue. */
+  | 'nothing'
+  | 'sent'
+  /** The backend answered 4xx: it will not take these positions. */
+  | 'refused'
+  /** No usable answer; the queue is kept for the next upload. */
+  | 'failed'
+  /** No answer within the caller's deadline; one that comes later is still applied. */
+  | 'late';
+
+export interface UploadOptions {
+  /** Log label of the answer. */
+  responseLabel?: string;
+  /** Whether the queue and the trip are written to the log first. */
+  trace?: boolean;
+}
+
+async function uploadOnce(options: UploadOptions): Promise<UploadResult> {
+  const { responseLabel = 'Update location response==>', trace = true } =
+    options;
   const [trip, queue] = await Promise.all([readTrip(), readQueue()]);
-  consoleLog('**** locationArray', queue);
-  logMessage('**** locationArray', queue);
-  consoleLog('**** currentTrip', trip);
-  logMessage('**** currentTrip', trip);
+  if (trace) {
+    consoleLog('**** locationArray', queue);
+    logMessage('**** locationArray', queue);
+    consoleLog('**** currentTrip', trip);
+    logMessage('**** currentTrip', trip);
+  }
   if (trip === null || queue.length === 0) {
-    consoleLog('**** global: No location is pending');
-    logMessage('**** global: No location is pending');
-    return;
+    if (trace) {
+      consoleLog('**** global: No location is pending');
+      logMessage('**** global: No location is pending');
+    }
+    return 'nothing';
   }
   // A snapshot: what joins the queue meanwhile stays for the next upload.
   const sent = queue.slice();
   const outcome = await uploadPositions(sent);
   if (APP.SHOW_LOG) {
-    logMessage('Update location response==>', JSON.stringify(outcome));
+    logMessage(responseLabel, JSON.stringify(outcome));
   }
   if (outcome.kind === 'ok') {
     await removeSent(sent);
+    return 'sent';
   }
+  // A server error may pass; a refusal of the positions themselves will not.
+  return outcome.kind === 'refused' &&
+    outcome.status !== null &&
+    outcome.status >= 400 &&
+    outcome.status < 500
+    ? 'refused'
+    : 'failed';
 }
 
-function withDeadline(work: Promise<void>, deadlineMs: number): Promise<void> {
+function withDeadline(
+  work: Promise<UploadResult>,
+  deadlineMs: number,
+): Promise<UploadResult> {
   return new Promise(resolve => {
     const timer = setTimeout(() => {
       consoleLog('Pending location upload: no answer yet, the queue is kept');
-      resolve();
+      resolve('late');
     }, deadlineMs);
     work.then(
-      () => {
+      result => {
         clearTimeout(timer);
-        resolve();
+        resolve(result);
       },
       error => {
         clearTimeout(timer);
         consoleLog('Pending location upload failed:', error);
-        resolve();
+        resolve('failed');
       },
     );
   });
@@ -553,13 +616,16 @@ function withDeadline(work: Promise<void>, deadlineMs: number): Promise<void> {
 
 // The upload out now, until its answer has been applied; and the one that
 // follows it for callers that came while it was out.
-let uploading: Promise<void> | null = null;
-let following: Promise<void> | null = null;
+let uploading: Promise<UploadResult> | null = null;
+let following: Promise<UploadResult> | null = null;
 
-function startUpload(): Promise<void> {
+function startUpload(options: UploadOptions): Promise<UploadResult> {
   if (uploading === null) {
-    uploading = uploadOnce()
-      .catch(error => consoleLog('Pending location upload failed:', error))
+    uploading = uploadOnce(options)
+      .catch((error): UploadResult => {
+        consoleLog('Pending location upload failed:', error);
+        return 'failed';
+      })
       .finally(() => {
         uploading = null;
       });
@@ -568,7 +634,7 @@ function startUpload(): Promise<void> {
   if (following === null) {
     following = uploading.then(() => {
       following = null;
-      return startUpload();
+      return startUpload(options);
     });
   }
   return following;
@@ -579,10 +645,13 @@ function startUpload(): Promise<void> {
  * `deadlineMs` for it; an answer that comes later is still applied. Never
  * rejects.
  */
-export function uploadPendingLocations(deadlineMs: number): Promise<void> {
-  return withDeadline(startUpload(), deadlineMs);
+export function uploadPendingLocations(
+  deadlineMs: number,
+  options: UploadOptions = {},
+): Promise<UploadResult> {
+  return withDeadline(startUpload(options), deadlineMs);
 }
 
-export function checkAndUploadPendingLocation(): Promise<void> {
-  return uploadPendingLocations(UPLOAD_DEADLINE_MS);
+export async function checkAndUploadPendingLocation(): Promise<void> {
+  await uploadPendingLocations(UPLOAD_DEADLINE_MS);
 }

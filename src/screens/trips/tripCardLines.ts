@@ -1,6 +1,7 @@
 // What a trip card shows, worked out from one trip list entry without
 // drawing, so the rules can be checked directly.
 
+import { decimalOrNull } from '../../backend/answerFields';
 import type { Figure, TripListEntry } from '../../backend/backendRecords';
 import { DATE_FORMAT, format_Date } from '../../device/dateFormat';
 
@@ -23,18 +24,6 @@ export interface TripCardLines {
   running: boolean;
 }
 
-/** An odometer reading as a number; null when absent, empty or not a number. */
-function reading(value: Figure | null | undefined): number | null {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : null;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /**
  * The distance between the two odometer readings: "-" when either is missing
  * (or unreadable), "" when the end lies below the start, else "12.50 km".
@@ -43,8 +32,9 @@ export function tripDistanceText(
   odometerStart: Figure | null | undefined,
   odometerEnd: Figure | null | undefined,
 ): string {
-  const start = reading(odometerStart);
-  const end = reading(odometerEnd);
+  // Absent, empty or not a number: no reading.
+  const start = decimalOrNull(odometerStart);
+  const end = decimalOrNull(odometerEnd);
   if (start === null || end === null) {
     return '-';
   }

@@ -1,6 +1,7 @@
 // Today's trips without drawing: the query, the current trip taken from the
 // route, and the sections the screen shows.
 
+import { decimalOrNull } from '../../backend/answerFields';
 import type { Figure, Id, TripListEntry } from '../../backend/backendRecords';
 import type { TripsQuery } from '../../backend/tripsApi';
 import { APP } from '../../config';
@@ -43,19 +44,9 @@ export function currentTripOf(params: unknown): CurrentTripFigures | null {
   };
 }
 
-function figureNumber(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-      ? Number(value)
-      : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /** Kilometres with two decimals; "-" when the value is not a number. */
 export function elapsedDistanceText(value: unknown): string {
-  const km = figureNumber(value);
+  const km = decimalOrNull(value);
   return km === null ? NONE : `${km.toFixed(2)} km`;
 }
 

@@ -3,34 +3,17 @@
 
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import type { Id, TripPosition } from '../../backend/backendRecords';
+import type { TripPosition } from '../../backend/backendRecords';
 import { asyncStorageGet, isStorageFailure } from '../../backend/keyValue';
 import { STORE_KEY } from '../../backend/storageKeys';
 import type { RootState } from '../../backend/store';
 import { fetchTripPositions } from '../../backend/vehiclesAndPositionsApi';
 import { APP } from '../../config';
+import { storedTripId } from '../../device/location';
 import { toastTypes } from '../../enums';
 import { logMessage } from '../../log/logMessage';
-import { isRecord } from '../../platform/isRecord';
 import { strings } from '../../ui/strings';
 import { ShowToast } from '../../ui/toast';
-
-/** The id of the stored running trip, or null when none (or none readable) is stored. */
-export function storedTripId(stored: unknown): Id | null {
-  if (typeof stored !== 'string' || stored === '') {
-    return null;
-  }
-  let trip: unknown;
-  try {
-    trip = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  const id = isRecord(trip) ? trip.id : undefined;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-    ? id
-    : null;
-}
 
 export function useTripMap(): TripPosition[] {
   const store = useStore<RootState>();

@@ -81,11 +81,11 @@ async function until(check: () => void, timeoutMs = 5000): Promise<void> {
   }
 }
 
-async function show(who: DemoUserKey) {
+async function show(who: DemoUserKey, position = HERE) {
   const phone = backend.phone;
   phone.setPermission('location_fine', 'granted');
   phone.setPermission('camera', 'granted');
-  phone.setPosition({ kind: 'fix', ...HERE });
+  phone.setPosition({ kind: 'fix', ...position });
   const session = await signIn(who);
   const { store } = storeModule.createAppStore();
   store.dispatch({ type: actions.TOGGLE_CONNECTIVITY, value: true });
@@ -149,12 +149,7 @@ async function startTripFlowOnly(reading = '1200', count = '3') {
 }
 
 async function startTrip(reading = '1200', count = '3') {
-  await until(() => screen.getByText('Start Trip'));
-  fireEvent.press(screen.getByText('Start Trip'));
-  await until(() => screen.getByText('Next'));
-  await fillPanel(reading, count);
-  await until(() => screen.getByText('Skip'));
-  fireEvent.press(screen.getByText('Skip'));
+  await startTripFlowOnly(reading, count);
   await until(() => screen.getByText('End Trip'));
 }
 
@@ -289,6 +284,98 @@ describe('the driver', () => {
     for (const p of route) {
       expect(coords).toContainEqual([p.latitude, p.longitude]);
     }
+    expect(
+      JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+    ).toEqual([]);
+  });
+
+  it('uploads the queue on a refresh under its own log label, and ends a trip whose queued positions the service refuses', async () => {
+    const { session, focusNow } = await show('driver');
+    await startTrip();
+    const tripId = (await dashboard(session.token)).current_trip.id;
+    backend.phone.setPosition({
+      kind: 'fix',
+      latitude: 12.98,
+      longitude: 77.6,
+    });
+    await focusNow();
+    await until(() =>
+      expect(
+        JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+      ).toHaveLength(1),
+    );
+    await focusNow();
+    await until(() =>
+      expect(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY).toBe('[]'),
+    );
+    const log = await appLogLines(
+      require('../../../log/logMessage'),
+      backend.phone,
+    );
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'API going to call from pending location',
+        'API going called from pending location .then',
+        expect.stringMatching(
+          /^Update location response==> from pending location.*"kind":"ok"/,
+        ),
+      ]),
+    );
+    // An entry the service will never take must not hold the trip open.
+    const { asyncStorageSave } = require('../../../backend/keyValue');
+    await asyncStorageSave('TRIP_LOCATIONS_ARRAY', [{ trip_id: tripId }]);
+    await until(() => screen.getByText('End Trip'));
+    await endTrip('1300', '1');
+    await until(() => screen.getByText('Start Trip'));
+    expect((await dashboard(session.token)).current_trip).toEqual({
+      errors: expect.any(String),
+    });
+    expect(toasts('error')).toEqual([]);
+  });
+
+  it('records the first fix after a relaunch, before the dashboard has answered', async () => {
+    await show('driver');
+    await startTrip();
+    const stored = backend.phone.readStorage().CURRENT_TRIP_INFO;
+    screen.unmount();
+    // The next launch: the trip is only in storage, the dashboard answers late.
+    await backend.fault('api/dashboard', 'delay', { delayMs: 600 });
+    const moved = { latitude: 12.99, longitude: 77.61 };
+    const { store } = await show('driver', moved);
+    expect(backend.phone.readStorage().CURRENT_TRIP_INFO).toBe(stored);
+    await until(() =>
+      expect(store.getState().appReducer.locationInfo).toEqual(moved),
+    );
+    await until(() =>
+      expect(
+        JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
+      ).toEqual([
+        expect.objectContaining({
+          ...moved,
+          trip_id: JSON.parse(stored ?? '{}').id,
+        }),
+      ]),
+    );
+  });
+
+  it('records no position for a dashboard opened again during a trip until a new fix comes', async () => {
+    const { store } = await show('driver');
+    await startTrip();
+    const navigation = {
+      navigate: jest.fn(),
+      addListener: () => () => undefined,
+    };
+    render(
+      <Provider store={store}>
+        <Screen
+          {...({
+            navigation,
+            route: { key: 'd2', name: 'dashboard-screen' },
+          } as unknown as React.ComponentProps<typeof Screen>)}
+        />
+      </Provider>,
+    );
+    await settle(200);
     expect(
       JSON.parse(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY ?? '[]'),
     ).toEqual([]);
@@ -434,6 +521,22 @@ describe('the foreground check', () => {
     await until(() => expect(screen.queryByText(warning)).toBeNull());
   });
 
+  it('keeps each dialog up on the hardware back button', async () => {
+    const { phone } = await show('driver');
+    await startTrip();
+    fireEvent.press(screen.getByText('End Trip'));
+    await until(() => screen.getByText('Are you sure you want end trip?'));
+    await act(async () => phone.pressBack());
+    expect(screen.getByText('Are you sure you want end trip?')).toBeTruthy();
+    fireEvent.press(screen.getByText('End Trip'));
+    await until(() => screen.getByText('Next'));
+    await fillPanel('1300', '1');
+    await until(() => screen.getByText('Take Photo'));
+    await act(async () => phone.pressBack());
+    expect(screen.getByText('Take Photo')).toBeTruthy();
+    expect(phone.appState()).toBe('active');
+  });
+
   it('keeps the screen on at the first press of the trip button and lets it go at the next', async () => {
     const { phone } = await show('driver');
     await until(() => screen.getByText('KA 01 AB 1234'));
@@ -472,7 +575,9 @@ describe('the photo file', () => {
   it('is removed once done with; a data address has none', async () => {
     const dir =
       require('../../../platform/fileSystem').fileSystem.documentDirectoryPath();
-    backend.phone.writeFile(`${dir}/odo-1.jpg`, 'x');
+    const path = `${dir}/odo-1.jpg`;
+    backend.phone.writeFile(path, 'x');
+    expect(backend.phone.listFiles().map(f => f.path)).toContain(path);
     const photo = {
       fileName: 'odo-1.jpg',
       fileSize: 1,
@@ -480,17 +585,12 @@ describe('the photo file', () => {
       width: 1,
       type: 'image/jpeg',
     };
-    await hook.discardPhotoFile({
-      ...photo,
-      uri: 'file:///data/cache/odo-1.jpg',
-    });
+    await hook.discardPhotoFile({ ...photo, uri: `file://${path}` });
     await hook.discardPhotoFile({
       ...photo,
       uri: 'data:image/jpeg;base64,AA==',
     });
-    expect(backend.phone.listFiles().map(f => f.path)).not.toContain(
-      '/data/cache/odo-1.jpg',
-    );
+    expect(backend.phone.listFiles().map(f => f.path)).not.toContain(path);
   });
 
   it.each<[string, object, object]>([

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RCCustomButton } from '../../../ui/RCCustomButton';
 import { DmBold, DmRegular } from '../../../ui/textStyles';
 import { COLORS, normalizeText } from '../../../ui/theme';
+import { DialogFrame } from './DialogFrame';
 
 export interface TripDialogButton {
   text: string;
@@ -19,10 +20,7 @@ export interface TripDialogProps {
   outsideLabel: string;
 }
 
-/**
- * A two-button question over the screen: the end-trip confirmation and the
- * photo question. The hardware back button leaves it open.
- */
+/** A two-button question over the screen: the end-trip confirmation and the photo question. */
 export function TripDialog({
   title,
   message,
@@ -31,52 +29,30 @@ export function TripDialog({
   outsideLabel,
 }: TripDialogProps) {
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onOutside}
-        accessibilityRole="button"
-        accessibilityLabel={outsideLabel}
-      />
-      <View
-        style={styles.box}
-        accessibilityViewIsModal
-        accessibilityRole="alert"
-      >
-        <DmBold style={styles.title}>{title}</DmBold>
-        {message ? (
-          <DmRegular style={styles.message}>{message}</DmRegular>
-        ) : null}
-        <View style={styles.buttons}>
-          {buttons.map(button => (
-            <RCCustomButton
-              key={button.text}
-              title={button.text}
-              onPress={button.onPress}
-              viewStyle={[styles.button, { backgroundColor: button.color }]}
-            />
-          ))}
-        </View>
+    <DialogFrame
+      onOutside={onOutside}
+      outsideLabel={outsideLabel}
+      boxStyle={styles.box}
+      accessibilityRole="alert"
+    >
+      <DmBold style={styles.title}>{title}</DmBold>
+      {message ? <DmRegular style={styles.message}>{message}</DmRegular> : null}
+      <View style={styles.buttons}>
+        {buttons.map(button => (
+          <RCCustomButton
+            key={button.text}
+            title={button.text}
+            onPress={button.onPress}
+            viewStyle={[styles.button, { backgroundColor: button.color }]}
+          />
+        ))}
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.black_opacity,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  box: {
-    width: '85%',
-    backgroundColor: COLORS.white,
-    borderRadius: 10,
-    padding: 20,
-    alignItems: 'center',
-  },
+  box: { width: '85%', padding: 20, alignItems: 'center' },
   title: {
     fontSize: normalizeText(15),
     textAlign: 'center',

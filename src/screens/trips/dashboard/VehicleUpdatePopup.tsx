@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { APP } from '../../../config';
 import type { VehicleRecord } from '../../../backend/backendRecords';
 import { VEHICLE_NO_MAX_LENGTH } from '../../../device/vehicleNumber';
@@ -16,6 +10,7 @@ import { strings } from '../../../ui/strings';
 import { DmRegular } from '../../../ui/textStyles';
 import { COLORS, normalizeText } from '../../../ui/theme';
 import { DASHBOARD_TEXTS } from './dashboardTexts';
+import { DialogFrame } from './DialogFrame';
 import { DmHeading } from './DmHeading';
 import { useVehicleUpdate } from './useVehicleUpdate';
 
@@ -32,64 +27,48 @@ export function VehicleUpdatePopup({
   const { text, error, loading, handleChangeTextField, didTapUpdateHandler } =
     useVehicleUpdate(onVehicle);
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={DASHBOARD_TEXTS.close}
-      />
-      <View style={styles.box} accessibilityViewIsModal>
-        <View style={styles.header}>
-          <DmHeading title={strings.labels.updateInfo} />
-          <TouchableOpacity
-            onPress={onClose}
-            activeOpacity={APP.ACTIVE_OPACITY}
-            accessibilityRole="button"
-            accessibilityLabel={DASHBOARD_TEXTS.close}
-          >
-            <Image
-              source={IMAGES.ic_close}
-              style={styles.close}
-              resizeMode="contain"
-            />
-          </TouchableOpacity>
-        </View>
-        <CustomTextField
-          label={strings.labels.vehicleNo}
-          placeholder={strings.placeholderText.vehicleNo}
-          isOptional
-          autoCapitalize="characters"
-          maxLength={VEHICLE_NO_MAX_LENGTH}
-          text={text}
-          onChange={handleChangeTextField}
-        />
-        {error !== '' && <DmRegular style={styles.error}>{error}</DmRegular>}
-        <GradientButton
-          title={strings.buttons.update}
-          isLoading={loading}
-          onPress={didTapUpdateHandler}
-          style={styles.update}
-        />
+    <DialogFrame
+      onOutside={onClose}
+      outsideLabel={DASHBOARD_TEXTS.close}
+      boxStyle={styles.box}
+    >
+      <View style={styles.header}>
+        <DmHeading title={strings.labels.updateInfo} />
+        <TouchableOpacity
+          onPress={onClose}
+          activeOpacity={APP.ACTIVE_OPACITY}
+          accessibilityRole="button"
+          accessibilityLabel={DASHBOARD_TEXTS.close}
+        >
+          <Image
+            source={IMAGES.ic_close}
+            style={styles.close}
+            resizeMode="contain"
+          />
+        </TouchableOpacity>
       </View>
-    </View>
+      <CustomTextField
+        label={strings.labels.vehicleNo}
+        placeholder={strings.placeholderText.vehicleNo}
+        isOptional
+        autoCapitalize="characters"
+        maxLength={VEHICLE_NO_MAX_LENGTH}
+        text={text}
+        onChange={handleChangeTextField}
+      />
+      {error !== '' && <DmRegular style={styles.error}>{error}</DmRegular>}
+      <GradientButton
+        title={strings.buttons.update}
+        isLoading={loading}
+        onPress={didTapUpdateHandler}
+        style={styles.update}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.black_opacity,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  box: {
-    width: '88%',
-    backgroundColor: COLORS.white,
-    borderRadius: 10,
-    padding: 16,
-  },
+  box: { width: '88%', padding: 16 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

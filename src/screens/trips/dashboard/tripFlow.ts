@@ -99,6 +99,56 @@ const go = (
   ...effects: TripFlowEffect[]
 ): TripFlowStep => ({ state, effects });
 
+/** The photo steps of a start or an end, and where a stop leads back to. */
+interface PhotoSteps {
+  camera: TripFlowState;
+  request: TripFlowState;
+  back: TripFlowState;
+}
+
+const START_PHOTO: PhotoSteps = {
+  camera: 'startCamera',
+  request: 'startRequest',
+  back: 'noTrip',
+};
+const END_PHOTO: PhotoSteps = {
+  camera: 'endCamera',
+  request: 'endRequest',
+  back: 'tripRunning',
+};
+
+function photoQuestionStep(
+  state: TripFlowState,
+  event: TripFlowEvent,
+  steps: PhotoSteps,
+): TripFlowStep {
+  switch (event.type) {
+    case 'skip':
+      return go(steps.request, { type: 'sendRequest' });
+    case 'takePhoto':
+      return go(steps.camera, { type: 'openCamera' });
+    case 'outside':
+      return go(steps.back);
+    default:
+      return stay(state);
+  }
+}
+
+function cameraStep(
+  state: TripFlowState,
+  event: TripFlowEvent,
+  steps: PhotoSteps,
+): TripFlowStep {
+  switch (event.type) {
+    case 'photoKept':
+      return go(steps.request, { type: 'sendRequest' });
+    case 'cameraStopped':
+      return go(steps.back);
+    default:
+      return stay(state);
+  }
+}
+
 /**
  * The next state and what to do. An event that does not belong to the
  * state (a second tap on a dialog button, a press while a request is out)
@@ -136,18 +186,9 @@ export function stepTripFlow(
         ? go('startPhotoQuestion')
         : stay(state);
     case 'startPhotoQuestion':
-      if (event.type === 'skip') {
-        return go('startRequest', { type: 'sendRequest' });
-      }
-      if (event.type === 'takePhoto') {
-        return go('startCamera', { type: 'openCamera' });
-      }
-      return event.type === 'outside' ? go('noTrip') : stay(state);
+      return photoQuestionStep(state, event, START_PHOTO);
     case 'startCamera':
-      if (event.type === 'photoKept') {
-        return go('startRequest', { type: 'sendRequest' });
-      }
-      return event.type === 'cameraStopped' ? go('noTrip') : stay(state);
+      return cameraStep(state, event, START_PHOTO);
     case 'startRequest':
       if (event.type === 'answered') {
         return go(event.running ? 'tripRunning' : 'noTrip');
@@ -180,18 +221,9 @@ export function stepTripFlow(
       }
       return event.type === 'panelNext' ? go('endPhotoQuestion') : stay(state);
     case 'endPhotoQuestion':
-      if (event.type === 'skip') {
-        return go('endRequest', { type: 'sendRequest' });
-      }
-      if (event.type === 'takePhoto') {
-        return go('endCamera', { type: 'openCamera' });
-      }
-      return event.type === 'outside' ? go('tripRunning') : stay(state);
+      return photoQuestionStep(state, event, END_PHOTO);
     case 'endCamera':
-      if (event.type === 'photoKept') {
-        return go('endRequest', { type: 'sendRequest' });
-      }
-      return event.type === 'cameraStopped' ? go('tripRunning') : stay(state);
+      return cameraStep(state, event, END_PHOTO);
     case 'endRequest':
       if (event.type === 'checkFailed') {
         return go('tripRunning');

@@ -36,6 +36,7 @@ import {
   isPermissionGranted,
   pendingPositionCount,
   queueTripPosition,
+  runningTripId,
   uploadPendingLocations,
 } from '../../../device/location';
 import {
@@ -57,6 +58,7 @@ import { checkTripEnd } from './tripChecks';
 import {
   initialTripFlow,
   isIdle,
+  photoQuestionShown,
   requestKind,
   stepTripFlow,
   type PressRefusal,
@@ -305,7 +307,10 @@ export function useDashboard(navigation: DashboardNavigation) {
       if (driver && hasTrip && (await pendingPositionCount()) > 0) {
         logMessage('API going to call from pending location');
         // Takes out only what it sent: positions recorded meanwhile stay queued.
-        await uploadPendingLocations(UPLOAD_DEADLINE_MS);
+        await uploadPendingLocations(UPLOAD_DEADLINE_MS, {
+          responseLabel: 'Update location response==> from pending location',
+          trace: false,
+        });
         logMessage('API going called from pending location .then');
       }
     } catch (error) {
@@ -410,9 +415,14 @@ export function useDashboard(navigation: DashboardNavigation) {
           send({ type: 'answered', running: false });
           return;
         }
-        // What was recorded during the trip goes before its end.
-        await uploadPendingLocations(UPLOAD_DEADLINE_MS);
-        if ((await pendingPositionCount()) > 0) {
+        // What was recorded during the trip goes before its end. Without an
+        // answer the end waits (the positions would be stranded once no trip
+        // is stored); a refusal will not change on a retry, so the end goes.
+        const upload = await uploadPendingLocations(UPLOAD_DEADLINE_MS);
+        if (
+          (upload === 'failed' || upload === 'late') &&
+          (await pendingPositionCount()) > 0
+        ) {
           ShowToast(toastTypes.error, DASHBOARD_TEXTS.positionsNotSent);
           send({ type: 'checkFailed' });
           return;
@@ -662,6 +672,18 @@ export function useDashboard(navigation: DashboardNavigation) {
     });
   }, []);
 
+  // The dialogs over the screen stay up on the hardware back button.
+  const dialogShown =
+    flow === 'endConfirmation' ||
+    flow === 'vehicleDialog' ||
+    photoQuestionShown(flow);
+  useEffect(() => {
+    if (!dialogShown) {
+      return;
+    }
+    return system.addBackHandler(() => true);
+  }, [dialogShown]);
+
   // Every drawing notes the application state of that moment.
   useEffect(() => {
     asyncStorageSave(STORE_KEY.APP_STATE, {
@@ -676,12 +698,26 @@ export function useDashboard(navigation: DashboardNavigation) {
   // Each position measured while a trip runs joins the pending queue. The
   // fix of a trip button press goes with the trip request instead, which
   // the backend records itself.
+  // Until the first dashboard answer the screen knows no trip: the stored
+  // one speaks for it, or the first fix after a relaunch would be lost.
+  // The position the screen found when it mounted was measured before, and
+  // recorded then if a trip ran.
+  const mountedWith = useRef(locationInfo);
   useEffect(() => {
     const position = knownPosition(locationInfo);
-    const record = tripRef.current;
-    if (position && record && isIdle(flowRef.current)) {
-      queueTripPosition(record.id, position);
+    if (
+      locationInfo === mountedWith.current ||
+      !position ||
+      !isIdle(flowRef.current)
+    ) {
+      return;
     }
+    const record = tripRef.current;
+    (record ? Promise.resolve(record.id) : runningTripId()).then(id => {
+      if (id !== null && isIdle(flowRef.current)) {
+        queueTripPosition(id, position);
+      }
+    });
   }, [locationInfo]);
 
   // ------------------------------------------------------------ dialogs
