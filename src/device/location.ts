@@ -18,6 +18,7 @@ import {
   TRIP_LOCATIONS_KEY,
 } from '../backend/storageKeys';
 import type { AppAction } from '../backend/reducers';
+import type { Outcome, Refused } from '../backend/outcome';
 import { uploadPositions } from '../backend/vehiclesAndPositionsApi';
 import {
   getPlatformVersion,
@@ -540,10 +541,11 @@ async function removeSentNow(sent: readonly unknown[]): Promise<void> {
 export type UploadResult =
   /** Nothing was due: no trip stored, or an empty queue. */
   | 'nothing'
+  /** The backend took the positions; entries it refused one by one are dropped. */
   | 'sent'
-  /** The backend answered 4xx: it will not take these positions. */
+  /** The backend answered 4xx to every entry, each on its own too: the queue is kept. */
   | 'refused'
-  /** No usable answer; the queue is kept for the next upload. */
+  /** No usable answer; what the backend had not taken stays for the next upload. */
   | 'failed'
   /** No answer within the caller's deadline; one that comes later is still applied. */
   | 'late';
@@ -553,6 +555,79 @@ export interface UploadOptions {
   responseLabel?: string;
   /** Whether the queue and the trip are written to the log first. */
   trace?: boolean;
+}
+
+// Answers that say nothing about the positions themselves: the session, a
+// wait or the service's load. Such a refusal may pass, like a server error.
+const PASSING_REFUSALS = new Set([401, 407, 408, 425, 429]);
+
+/** True when the backend refused what was sent, and would again. */
+function refusedForGood(outcome: Outcome<object>): outcome is Refused {
+  return (
+    outcome.kind === 'refused' &&
+    outcome.status !== null &&
+    outcome.status >= 400 &&
+    outcome.status < 500 &&
+    !PASSING_REFUSALS.has(outcome.status)
+  );
+}
+
+async function send(
+  entries: readonly unknown[],
+  responseLabel: string,
+): Promise<Outcome<object>> {
+  const outcome = await uploadPositions(entries);
+  if (APP.SHOW_LOG) {
+    logMessage(responseLabel, JSON.stringify(outcome));
+  }
+  return outcome;
+}
+
+interface Sorting {
+  responseLabel: string;
+  accepted: number;
+  refused: Array<{ entry: unknown; message: string }>;
+}
+
+// The backend refuses a whole list for one entry it will not take. Halves
+// of a refused list go out in order until each refused part is one entry;
+// every part taken is out of the queue at once, so a kill later costs no
+// resend of it. False when an answer was not a refusal: the rest stays.
+async function sortOut(
+  entries: readonly unknown[],
+  sorting: Sorting,
+): Promise<boolean> {
+  const middle = Math.ceil(entries.length / 2);
+  for (const part of [entries.slice(0, middle), entries.slice(middle)]) {
+    const outcome = await send(part, sorting.responseLabel);
+    if (outcome.kind === 'ok') {
+      await removeSent(part);
+      sorting.accepted += part.length;
+    } else if (!refusedForGood(outcome)) {
+      return false;
+    } else if (part.length === 1) {
+      sorting.refused.push({ entry: part[0], message: outcome.message });
+    } else if (!(await sortOut(part, sorting))) {
+      return false;
+    }
+  }
+  return true;
+}
+
+// What the log may say of a dropped entry: its trip and time, not where.
+function droppedEntryText(entry: unknown): string {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+    return entry === null
+      ? 'null'
+      : Array.isArray(entry)
+      ? 'a list'
+      : typeof entry;
+  }
+  const { trip_id: tripId, recorded_at: recordedAt } = entry as Record<
+    string,
+    unknown
+  >;
+  return entryText({ trip_id: tripId, recorded_at: recordedAt });
 }
 
 async function uploadOnce(options: UploadOptions): Promise<UploadResult> {
@@ -574,21 +649,36 @@ async function uploadOnce(options: UploadOptions): Promise<UploadResult> {
   }
   // A snapshot: what joins the queue meanwhile stays for the next upload.
   const sent = queue.slice();
-  const outcome = await uploadPositions(sent);
-  if (APP.SHOW_LOG) {
-    logMessage(responseLabel, JSON.stringify(outcome));
-  }
+  const outcome = await send(sent, responseLabel);
   if (outcome.kind === 'ok') {
     await removeSent(sent);
     return 'sent';
   }
-  // A server error may pass; a refusal of the positions themselves will not.
-  return outcome.kind === 'refused' &&
-    outcome.status !== null &&
-    outcome.status >= 400 &&
-    outcome.status < 500
-    ? 'refused'
-    : 'failed';
+  // A server error or a lost answer may pass: nothing is taken out.
+  if (!refusedForGood(outcome)) {
+    return 'failed';
+  }
+  if (sent.length === 1) {
+    return 'refused';
+  }
+  const sorting: Sorting = { responseLabel, accepted: 0, refused: [] };
+  if (!(await sortOut(sent, sorting))) {
+    return 'failed';
+  }
+  // Every entry refused on its own says more of the session or the trip
+  // than of the entries: they stay until the backend takes one of a list.
+  if (sorting.accepted === 0) {
+    return 'refused';
+  }
+  for (const { entry, message } of sorting.refused) {
+    consoleLog('Pending location dropped, refused:', message);
+    logMessage(
+      'Pending location dropped, refused:',
+      `${droppedEntryText(entry)} ${message}`,
+    );
+  }
+  await removeSent(sorting.refused.map(r => r.entry));
+  return 'sent';
 }
 
 function withDeadline(
