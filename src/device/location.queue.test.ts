@@ -6,6 +6,7 @@ import {
   type BackendAgainstService,
 } from '../testing/serviceSession';
 import { appLogLines, captureConsoleLines } from '../testing/logLines';
+import { call } from '../testing/service';
 
 const backend = backendAgainstService();
 let L: typeof import('./location');
@@ -377,5 +378,200 @@ describe('the same fix heard twice', () => {
       [4, P2.latitude],
       [5, P2.latitude],
     ]);
+  });
+});
+
+describe('an upload the service refuses for some of its entries', () => {
+  const G = [P1, P2, P3];
+  // As the trip records them, after its start and in order.
+  const good = (trip: Trip) => {
+    const now = Date.now();
+    return G.map((p, i) => ({
+      trip_id: trip.tripId,
+      ...p,
+      recorded_at: new Date(now + i).toISOString(),
+    }));
+  };
+  const queued = () => JSON.parse(queueText() ?? '[]') as unknown[];
+  const dropLines = async () =>
+    (await appLogLines(log, backend.phone)).filter(l =>
+      l.startsWith('Pending location dropped, refused:'),
+    );
+  // The first `passing` sends go through as usual, the next one goes wrong.
+  const faultAfter = async (
+    passing: number,
+    mode: 'delay' | 'drop' | '500',
+    delayMs?: number,
+  ) => {
+    if (passing > 0) {
+      await backend.fault('api/lat_long', 'delay', {
+        delayMs: 0,
+        count: passing,
+      });
+    }
+    await backend.fault('api/lat_long', mode, delayMs ? { delayMs } : {});
+  };
+  // Until the service has taken every fault set: the faulty send is out.
+  const untilFaultsTaken = async () => {
+    for (let i = 0; i < 200; i += 1) {
+      const left = await call(
+        backend.service.origin,
+        'GET',
+        '/__control/faults',
+      );
+      if (left.body.message.length === 0) {
+        return;
+      }
+      await sleep(10);
+    }
+    throw new Error('the faulty send never went out');
+  };
+
+  // Seeded trip 1 is another driver's.
+  const BAD: Array<[string, (trip: Trip) => Record<string, unknown>]> = [
+    ['without coordinates', trip => ({ trip_id: trip.tripId })],
+    [
+      "for another driver's trip",
+      () => ({ trip_id: 1, latitude: 11.25, longitude: 76.75 }),
+    ],
+    [
+      'out of range',
+      trip => ({ trip_id: trip.tripId, latitude: 91.5, longitude: 76.75 }),
+    ],
+  ];
+
+  it.each(
+    BAD.flatMap(([what, bad]) => [0, 1, 3].map(at => [what, at, bad] as const)),
+  )(
+    'sends the good ones around an entry %s (at %i), drops that one, and lets later positions through',
+    async (_what, at, bad) => {
+      const trip = await runningTrip(backend);
+      const list: unknown[] = good(trip);
+      list.splice(at, 0, bad(trip));
+      await storeQueue(TRIP, list);
+      expect(await L.uploadPendingLocations(5000)).toBe('sent');
+      expect(queueText()).toBe('[]');
+      expect(await savedPositions(trip)).toEqual(pairs(...G));
+      const lines = await dropLines();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).not.toMatch(/91\.5|11\.25|76\.75/);
+
+      const P4 = { latitude: 13.02, longitude: 77.64 };
+      expect(await L.queueTripPosition(trip.tripId, P4)).toBe(true);
+      expect(await L.uploadPendingLocations(5000)).toBe('sent');
+      expect(await savedPositions(trip)).toEqual(pairs(...G, P4));
+    },
+  );
+
+  it('drops each refused entry of a list with several, with one line each', async () => {
+    const trip = await runningTrip(backend);
+    const [g1, g2, g3] = good(trip);
+    const [bad1, bad2] = BAD.map(([, bad]) => bad(trip));
+    await storeQueue(TRIP, [bad1, g1, g2, bad2, g3]);
+    expect(await L.uploadPendingLocations(5000)).toBe('sent');
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(...G));
+    expect(await dropLines()).toHaveLength(2);
+  });
+
+  it('keeps entries that are all refused, each on its own too, until the service takes one of a list', async () => {
+    const trip = await runningTrip(backend);
+    const bads = BAD.map(([, bad]) => bad(trip));
+    await storeQueue(TRIP, bads);
+    const before = queueText();
+    expect(await L.uploadPendingLocations(5000)).toBe('refused');
+    expect(queueText()).toBe(before);
+    expect(await dropLines()).toEqual([]);
+
+    const [g1] = good(trip);
+    await storeQueue(null, [...bads, g1]);
+    expect(await L.uploadPendingLocations(5000)).toBe('sent');
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(P1));
+  });
+
+  // Sends for [g1, bad, g2, g3]: the whole (refused), [g1, bad] (refused),
+  // [g1], [bad] (refused), [g2, g3].
+  it.each<[string, number, 'drop' | '500', number]>([
+    ['a 500 to the first half', 1, '500', 0],
+    ['a dropped connection to the first good one', 2, 'drop', 0],
+    ['a 500 to the lone bad one', 3, '500', 1],
+    ['a dropped connection to the last half', 4, 'drop', 1],
+  ])(
+    'after a refusal, %s keeps every position not yet taken',
+    async (_what, passing, mode, taken) => {
+      const trip = await runningTrip(backend);
+      const [g1, g2, g3] = good(trip);
+      const bad = BAD[0][1](trip);
+      const list = [g1, bad, g2, g3];
+      await storeQueue(TRIP, list);
+      await faultAfter(passing, mode);
+      expect(await L.uploadPendingLocations(5000)).toBe('failed');
+      expect(queued()).toEqual(list.slice(taken));
+      expect(await savedPositions(trip)).toEqual(pairs(...G.slice(0, taken)));
+      expect(await dropLines()).toEqual([]);
+
+      expect(await L.uploadPendingLocations(5000)).toBe('sent');
+      expect(queueText()).toBe('[]');
+      expect(await savedPositions(trip)).toEqual(pairs(...G));
+    },
+  );
+
+  // Cut: the send under way never reached the service, so each position
+  // lands once. Held: it did land, its answer died with the app, and the
+  // next start sends that one half again: only [g2, g3] may be there twice.
+  it.each<[string, number, 'drop' | 'delay', typeof G]>([
+    ['cut at the first good one', 2, 'drop', G],
+    ['cut at the last half', 4, 'drop', G],
+    ['held at the last half', 4, 'delay', [P1, P2, P2, P3, P3]],
+  ])(
+    'killed while sorting out (%s), the next start finishes the job',
+    async (_what, passing, mode, atService) => {
+      const trip = await runningTrip(backend);
+      const [g1, g2, g3] = good(trip);
+      await storeQueue(TRIP, [g1, BAD[0][1](trip), g2, g3]);
+      await faultAfter(passing, mode, mode === 'delay' ? 500 : undefined);
+      const first = L.uploadPendingLocations(5000);
+      await untilFaultsTaken();
+      backend.phone.kill();
+      if (mode === 'drop') {
+        expect(await first).toBe('failed');
+      }
+      let next: typeof import('./location') | undefined;
+      jest.isolateModules(() => {
+        next = require('./location');
+      });
+      expect(await next!.uploadPendingLocations(5000)).toBe('sent');
+      await first;
+      expect(queueText()).toBe('[]');
+      const saved = await savedPositions(trip);
+      expect(saved.sort()).toEqual(pairs(...atService).sort());
+    },
+  );
+
+  it('keeps positions recorded while the entries are being sorted out', async () => {
+    const trip = await runningTrip(backend);
+    const [g1, g2, g3] = good(trip);
+    await storeQueue(TRIP, [g1, BAD[0][1](trip), g2, g3]);
+    // The send of [g1] is held while two positions come in.
+    await faultAfter(2, 'delay', 300);
+    const upload = L.uploadPendingLocations(5000);
+    await untilFaultsTaken();
+    const P4 = { latitude: 13.02, longitude: 77.64 };
+    const P5 = { latitude: 13.03, longitude: 77.65 };
+    expect(await L.queueTripPosition(trip.tripId, P4)).toBe(true);
+    expect(await L.queueTripPosition(trip.tripId, P5)).toBe(true);
+    expect(await upload).toBe('sent');
+    expect(
+      queued().map(e => [
+        (e as typeof P1).latitude,
+        (e as typeof P1).longitude,
+      ]),
+    ).toEqual(pairs(P4, P5));
+    expect(await savedPositions(trip)).toEqual(pairs(...G));
+
+    expect(await L.uploadPendingLocations(5000)).toBe('sent');
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toEqual(pairs(...G, P4, P5));
   });
 });
