@@ -333,6 +333,28 @@ describe('the driver', () => {
     expect(toasts('error')).toEqual([]);
   });
 
+  it('ends a trip after sending the queued positions the service takes, past one it refuses', async () => {
+    const { session } = await show('driver');
+    await startTrip();
+    const tripId = (await dashboard(session.token)).current_trip.id;
+    const kept = { trip_id: tripId, latitude: 12.995, longitude: 77.615 };
+    const { asyncStorageSave } = require('../../../backend/keyValue');
+    await asyncStorageSave('TRIP_LOCATIONS_ARRAY', [{ trip_id: tripId }, kept]);
+    await endTrip('1300', '1');
+    await until(() => screen.getByText('Start Trip'));
+    const held = (
+      await backend.backend('GET', `api/lat_long/${tripId}`, session.token)
+    ).body.message;
+    expect(
+      held.map((p: { latitude: number; longitude: number }) => [
+        p.latitude,
+        p.longitude,
+      ]),
+    ).toContainEqual([kept.latitude, kept.longitude]);
+    expect(backend.phone.readStorage().TRIP_LOCATIONS_ARRAY).toBe('[]');
+    expect(toasts('error')).toEqual([]);
+  });
+
   it('records the first fix after a relaunch, before the dashboard has answered', async () => {
     await show('driver');
     await startTrip();
