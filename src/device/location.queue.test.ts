@@ -474,6 +474,16 @@ describe('an upload the service refuses for some of its entries', () => {
     expect(await dropLines()).toHaveLength(2);
   });
 
+  it('sends a queue longer than the service takes at once in halves', async () => {
+    const trip = await runningTrip(backend);
+    const [g1] = good(trip);
+    await storeQueue(TRIP, Array(1001).fill(g1));
+    expect(await L.uploadPendingLocations(5000)).toBe('sent');
+    expect(queueText()).toBe('[]');
+    expect(await savedPositions(trip)).toHaveLength(1001);
+    expect(await dropLines()).toEqual([]);
+  });
+
   it('keeps entries that are all refused, each on its own too, until the service takes one of a list', async () => {
     const trip = await runningTrip(backend);
     const bads = BAD.map(([, bad]) => bad(trip));
