@@ -47,3 +47,25 @@ export async function appLogLines(
     .filter(Boolean)
     .map(line => line.slice(line.indexOf(': ') + 2));
 }
+
+/**
+ * Each secret beside the lines of each set that carry it; a test expects
+ * `noneCarried(secrets)`, so a failure names the secret and the lines.
+ */
+export function linesCarrying(
+  secrets: readonly string[],
+  ...lineSets: ReadonlyArray<readonly string[]>
+): Array<[string, string[][]]> {
+  return secrets.map(secret => [
+    secret,
+    lineSets.map(lines => lines.filter(line => line.includes(secret))),
+  ]);
+}
+
+/** What `linesCarrying` answers over `sets` line sets when none carries a secret. */
+export function noneCarried(
+  secrets: readonly string[],
+  sets = 2,
+): Array<[string, string[][]]> {
+  return secrets.map(secret => [secret, Array.from({ length: sets }, () => [])]);
+}
