@@ -3,6 +3,7 @@
 // and the persisted store's user slice.
 
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
+import { userRecordFrom } from '../../src/backend/backendRecords';
 import type { Simulator } from './simulator';
 
 /** The demo users of the service's seed data, by their phone numbers, and their PIN. */
@@ -84,24 +85,6 @@ export function serviceLogin(
   });
 }
 
-/** The user record the store keeps from a login answer's `user`, as the sign-in writes it. */
-function storedUser(user: Record<string, unknown> | undefined): Record<string, unknown> | null {
-  if (!user) {
-    return null;
-  }
-  return {
-    user_unique_id: user.id,
-    user_name: user.name,
-    country_code: user.country_code,
-    user_phone: user.phone,
-    user_email: user.email,
-    user_device_id: user.device_id,
-    country_code_whatsapp: user.country_code_whatsapp,
-    whatsapp_number: user.whatsapp_number,
-    language: user.language,
-  };
-}
-
 /** Logs in at the service as the native login screen would; a refused login throws. */
 export async function nativeLogin(sim: Simulator, who: NativeUser, options: LoginOptions = {}): Promise<NativeSession> {
   const login = await serviceLogin(sim, who, options);
@@ -112,7 +95,7 @@ export async function nativeLogin(sim: Simulator, who: NativeUser, options: Logi
   const dashboard = await serviceCall(sim, 'GET', 'api/dashboard', token);
   return {
     token,
-    user: storedUser(user),
+    user: user ? userRecordFrom(user) : null,
     // The sign-in keeps "No Role Assigned" as a driver.
     role: role === 'No Role Assigned' ? 'driver' : role ?? null,
     language: options.language ?? 'en',

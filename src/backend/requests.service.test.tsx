@@ -7,12 +7,7 @@ import type { SimPhone } from '../../sim/phone/model';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
 import { call, serviceForFile } from '../testing/service';
 import { installPhone } from '../testing/phone';
-import {
-  appLogLines,
-  captureConsoleLines,
-  linesCarrying,
-  noneCarried,
-} from '../testing/logLines';
+import { appLogLines, captureConsoleLines, leaks } from '../testing/logLines';
 import { asyncStorageSave } from './keyValue';
 import { STORE_KEY } from './storageKeys';
 
@@ -138,9 +133,7 @@ describe('a session with the local service', () => {
     );
     expect(lines).toContain('PARAM980890: ["fcm_token","authorization"]');
     const secrets = [token, PUSH_TOKEN, `"${DEMO_PIN}"`];
-    expect(linesCarrying(secrets, lines, consoleLines)).toEqual(
-      noneCarried(secrets),
-    );
+    expect(leaks(secrets, lines, consoleLines)).toEqual([]);
   });
 });
 

@@ -49,23 +49,17 @@ export async function appLogLines(
 }
 
 /**
- * Each secret beside the lines of each set that carry it; a test expects
- * `noneCarried(secrets)`, so a failure names the secret and the lines.
+ * The secrets that some line of the sets carries, each beside those lines;
+ * a test expects none: `expect(leaks(secrets, logLines, consoleLines)).toEqual([])`.
  */
-export function linesCarrying(
+export function leaks(
   secrets: readonly string[],
   ...lineSets: ReadonlyArray<readonly string[]>
-): Array<[string, string[][]]> {
-  return secrets.map(secret => [
-    secret,
-    lineSets.map(lines => lines.filter(line => line.includes(secret))),
-  ]);
-}
-
-/** What `linesCarrying` answers over `sets` line sets when none carries a secret. */
-export function noneCarried(
-  secrets: readonly string[],
-  sets = 2,
-): Array<[string, string[][]]> {
-  return secrets.map(secret => [secret, Array.from({ length: sets }, () => [])]);
+): Array<[string, string[]]> {
+  return secrets
+    .map((secret): [string, string[]] => [
+      secret,
+      lineSets.flat().filter(line => line.includes(secret)),
+    ])
+    .filter(([, lines]) => lines.length > 0);
 }
