@@ -6,8 +6,10 @@
 // a toast or anything else the simulated phone recorded.
 
 import type { Frame } from 'playwright-core';
+import { openRoute as open, sentOtp as otpSentTo } from './support/nativeSession';
 import { phoneScreenshot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
+import { until } from './support/until';
 
 const DEVICE = 'e2e-journey-android';
 const NAME = 'Meera Iyer';
@@ -23,39 +25,25 @@ afterEach(async () => {
 
 const app = (): Frame => sim!.app();
 
-async function openRoute(name: string): Promise<void> {
-  await sim!.phone((p, route) => p.openRoute(route), name);
-  await sim!.waitForRoute(name);
-}
+const openRoute = (name: string) => open(sim!, name);
 
 /** The OTP the service last sent to the new driver's phone. */
-async function sentOtp(): Promise<string> {
-  const answer = await sim!.service(
-    'GET',
-    `/__control/otp?phone=${PHONE}&country_code=91`,
-  );
-  return (answer.body as { message: { otp: string } }).message.otp;
-}
+const sentOtp = () => otpSentTo(sim!, PHONE);
 
 async function toast(text: string): Promise<void> {
   await sim!.waitForRecord('toast', r => r.text1 === text);
 }
 
 /** The session token the phone keeps, after it changed from `before`. */
-async function newToken(before: string | null): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const token = await sim!.phone(
-      p => p.readSecure().STORE_LOGIN_TOKEN ?? null,
-    );
-    if (token !== null && token !== before) {
-      return token;
-    }
-    if (Date.now() > deadline) {
-      throw new Error('no new session token stored');
-    }
-    await sim!.page.waitForTimeout(100);
-  }
+function newToken(before: string | null): Promise<string> {
+  return until(
+    'a new session token stored',
+    async () => {
+      const token = await sim!.phone(p => p.readSecure().STORE_LOGIN_TOKEN ?? null);
+      return token !== before && token;
+    },
+    10_000,
+  );
 }
 
 /** Routes that came on top since the last opening of `route`. */

@@ -4,7 +4,9 @@
 // screenshot on Android and iOS in .cache/screenshots/ to be looked at.
 
 import type { Frame } from 'playwright-core';
-import { openRoute } from './support/nativeSession';
+import { DEMO_PIN, DEMO_USERS } from '../sim/service/seed';
+import { openRoute, sentOtp } from './support/nativeSession';
+import { appLogText } from './support/phoneLog';
 import { phoneScreenshot } from './support/screenshots';
 import {
   startSimulator,
@@ -14,10 +16,10 @@ import {
 
 /** The demo driver's phone in the service's seed data. */
 const DRIVER = {
-  deviceId: 'wendro-sim-device-1',
-  phone: '9876543210',
-  pin: '1234',
-  email: 'ravi.kumar@example.com',
+  deviceId: DEMO_USERS.driver.device_id,
+  phone: DEMO_USERS.driver.phone,
+  pin: DEMO_PIN,
+  email: DEMO_USERS.driver.email,
 };
 
 function driverPhone(platform: 'android' | 'ios'): SimPhoneSetup {
@@ -42,17 +44,8 @@ async function startKnownDriver(
   return sim;
 }
 
-async function shot(sim: Simulator, name: string, platform: string) {
-  await phoneScreenshot(sim, `${name}-${platform}`);
-}
-
-async function lastOtp(sim: Simulator): Promise<string> {
-  const answer = await sim.service(
-    'GET',
-    `/__control/otp?phone=${DRIVER.phone}&country_code=91`,
-  );
-  return (answer.body as { message: { otp: string } }).message.otp;
-}
+const shot = (sim: Simulator, name: string, platform: string) =>
+  phoneScreenshot(sim, `${name}-${platform}`);
 
 const app = (sim: Simulator): Frame => sim.app();
 
@@ -78,10 +71,7 @@ describe('logging in on the native login screen', () => {
     const records = JSON.stringify(await sim.phone(p => p.records()));
     expect(records).not.toContain(token);
     expect(records).not.toMatch(/password|"1234"/);
-    const logFile =
-      (await sim.phone(p =>
-        p.readFile('/data/user/0/com.wendro/files/app_log.txt'),
-      )) ?? '';
+    const logFile = await appLogText(sim);
     expect(logFile).toContain('Confirm PIN');
     expect(logFile).not.toContain(token);
     expect(logFile).not.toMatch(/"password":"1234"/);
@@ -93,7 +83,7 @@ describe('logging in on the native login screen', () => {
     const frame = app(sim);
     await frame.getByRole('button', { name: 'Get OTP' }).click();
     await sim.waitForRecord('toast', r => r.text1 === 'OTP sent successfully.');
-    const otp = await lastOtp(sim);
+    const otp = await sentOtp(sim, DRIVER.phone);
     await frame.getByLabel('OTP', { exact: true }).fill(otp);
     await frame.getByRole('button', { name: 'Login' }).click();
     await sim.waitForRoute('dashboard-screen');

@@ -4,14 +4,27 @@
 // look at today's trips and the map, end the trip, and find it in the trip
 // history. Every position measured during the trip must reach the service.
 
-import type { Frame } from 'playwright-core';
 import { DEMO_PIN, DEMO_USERS } from '../sim/service/seed';
+import {
+  askedForVehicle,
+  askToEndTrip,
+  confirmTripEnd,
+  enterVehicle,
+  fillTripPanel,
+  heldPositions as held,
+  openStartPanel,
+  queuedPositions as queued,
+  setPosition,
+  successToasts,
+  takeOdometerPhoto,
+  TINY_JPEG_BASE64,
+  type Place,
+} from './support/driverSteps';
 import { openRoute, serviceCall } from './support/nativeSession';
+import { appLogText } from './support/phoneLog';
 import { phoneScreenshot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
 import { until } from './support/until';
-
-type Place = { latitude: number; longitude: number };
 
 // Inside the map's fixed region, near Bengaluru, so the address lookup finds a street.
 const START: Place = { latitude: 13.0702, longitude: 77.6811 };
@@ -26,50 +39,13 @@ const OFFLINE = [
 const AFTER_KILL = { latitude: 13.0851, longitude: 77.6978 };
 const END = { latitude: 13.0874, longitude: 77.7002 };
 
-const TINY_JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-
 const key = (p: Place) => `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
-
-async function setPosition(sim: Simulator, place: Place): Promise<void> {
-  await sim.phone((p, a) => p.setPosition({ kind: 'fix', ...a }), place);
-}
-
-async function queued(sim: Simulator): Promise<Place[]> {
-  const text = (await sim.phone(p => p.readStorage())).TRIP_LOCATIONS_ARRAY;
-  return text ? JSON.parse(text) : [];
-}
-
-async function held(
-  sim: Simulator,
-  token: string,
-  tripId: unknown,
-): Promise<Place[]> {
-  const answer = await serviceCall(sim, 'GET', `api/lat_long/${tripId}`, token);
-  return (answer.body.message as Place[]).map(p => ({
-    latitude: Number(p.latitude),
-    longitude: Number(p.longitude),
-  }));
-}
 
 async function storedTrip(
   sim: Simulator,
 ): Promise<Record<string, unknown> | null> {
   const text = (await sim.phone(p => p.readStorage())).CURRENT_TRIP_INFO;
   return text ? JSON.parse(text) : null;
-}
-
-async function fillPanel(
-  app: Frame,
-  reading: string,
-  count: string,
-): Promise<void> {
-  await app.getByLabel('Enter Odometer reading').fill(reading);
-  await app.getByLabel(/Order (picked up|delivered)/).fill(count);
-  await app.getByText('Next', { exact: true }).click();
-  await app
-    .getByText('Do you want to take photo of odometer reading?')
-    .waitFor();
 }
 
 /** Today's trips as a driver opens it during a trip, and back: the dashboard gains focus again. */
@@ -126,31 +102,13 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     expect(token).toEqual(expect.any(String));
 
     // No vehicle yet: the first start press asks for one.
-    await app.getByText('Start Trip').click();
-    await app.getByText('Update Info').waitFor();
-    await app
-      .getByLabel('Vehicle No - ex. UP 50 BY 1998')
-      .pressSequentially('ka05mn4321');
-    await app.getByRole('button', { name: 'Update' }).click();
-    await app.getByText('Update Info').waitFor({ state: 'detached' });
-    await app.getByText('KA 05 MN 4321').waitFor();
+    await askedForVehicle(app);
+    await enterVehicle(app, 'ka05mn4321', 'KA 05 MN 4321');
 
     // The start, with a photo of the odometer.
-    await app.getByText('Start Trip').click();
-    await fillPanel(app, '1500', '4');
-    await s.phone(
-      (p, b64) =>
-        p.setNextImagePick({
-          kind: 'file',
-          name: 'odo.jpg',
-          size: 200,
-          type: 'image/jpeg',
-          base64: b64,
-        }),
-      TINY_JPEG_BASE64,
-    );
-    await app.getByRole('button', { name: 'Take Photo' }).click();
-    await app.getByText('End Trip').waitFor({ timeout: 15_000 });
+    await openStartPanel(app);
+    await fillTripPanel(app, '1500', '4');
+    await takeOdometerPhoto(s, app);
     const trip = await until('the stored trip', () => storedTrip(s));
     const tripId = trip.id;
     const dashboard = await serviceCall(s, 'GET', 'api/dashboard', token);
@@ -165,15 +123,19 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     await phoneScreenshot(s, `driverDay-dashboard-running-${os}`);
 
     const recorded: Place[] = [];
-    const record = async (place: Place) => {
-      await setPosition(s, place);
-      await todaysTripsAndBack(s, trip);
+    /** Waits until the place is queued or at the service, and counts it as recorded. */
+    const measured = async (place: Place) => {
       await until(`${key(place)} measured`, async () =>
         [...(await queued(s)), ...(await held(s, token, tripId))].some(
           q => key(q) === key(place),
         ),
       );
       recorded.push(place);
+    };
+    const record = async (place: Place) => {
+      await setPosition(s, place);
+      await todaysTripsAndBack(s, trip);
+      await measured(place);
     };
 
     // Online: each return to the dashboard measures, and the next one uploads.
@@ -206,12 +168,7 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     await openRoute(s, 'dashboard-screen');
     app = s.app();
     await app.getByText('End Trip').waitFor({ timeout: 15_000 });
-    await until(`${key(AFTER_KILL)} measured`, async () =>
-      [...(await queued(s)), ...(await held(s, token, tripId))].some(
-        q => key(q) === key(AFTER_KILL),
-      ),
-    );
-    recorded.push(AFTER_KILL);
+    await measured(AFTER_KILL);
     await todaysTripsAndBack(s, trip);
     await until(
       'the positions kept through the kill at the service',
@@ -254,23 +211,13 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     await app.getByRole('button', { name: 'Back' }).click();
     await s.waitForRoute('dashboard-screen');
     await app.getByText('End Trip').waitFor({ timeout: 15_000 });
-    await until(`${key(END)} measured`, async () =>
-      [...(await queued(s)), ...(await held(s, token, tripId))].some(
-        q => key(q) === key(END),
-      ),
-    );
-    recorded.push(END);
-    await app.getByText('End Trip').click();
-    await app.getByText('Are you sure you want end trip?').waitFor();
+    await measured(END);
+    await askToEndTrip(app);
     // Android's back button leaves the confirmation (and the dashboard) where they are.
     await s.phone(p => p.pressBack());
     await app.getByText('Are you sure you want end trip?').waitFor();
     expect(await s.phone(p => p.appState())).toBe('active');
-    await app.getByRole('button', { name: 'End Trip' }).click();
-    await app.getByLabel('Enter Odometer reading').waitFor();
-    await fillPanel(app, '1550', '4');
-    await app.getByRole('button', { name: 'Skip' }).click();
-    await app.getByText('Start Trip').waitFor({ timeout: 15_000 });
+    await confirmTripEnd(app, '1550', '4');
     await phoneScreenshot(s, `driverDay-dashboard-ended-${os}`);
     expect(
       (await serviceCall(s, 'GET', 'api/dashboard', token)).body.message
@@ -313,22 +260,13 @@ describe.each(['android', 'ios'] as const)("a driver's day on %s", os => {
     expect(await history.first().getByTestId('trip-running').count()).toBe(0);
     await phoneScreenshot(s, `driverDay-history-${os}`);
 
-    const toasts = (await s.phone(p => p.records('toast'))) as Array<{
-      type: string;
-      text1?: string;
-    }>;
-    expect(toasts.filter(t => t.type === 'success').map(t => t.text1)).toEqual(
+    expect(await successToasts(s)).toEqual(
       expect.arrayContaining([
         'Trip created successfully',
         'Trip ended successfully.',
       ]),
     );
-    const logPath = (await s.phone(p => p.listFiles()))
-      .map(f => f.path)
-      .find(p => p.endsWith('app_log.txt'));
-    const logText = logPath
-      ? (await s.phone((p, path) => p.readFile(path), logPath)) ?? ''
-      : '';
+    const logText = await appLogText(s);
     expect(logText).not.toContain(TINY_JPEG_BASE64.slice(0, 24));
     expect(logText).not.toContain(token);
     expect(s.pageErrors).toEqual([]);

@@ -3,54 +3,32 @@
 // signed out, and only the new PIN logs in. Each screen is kept as a
 // screenshot per platform in .cache/screenshots/ to be looked at.
 
-import { phoneScreenshot } from './support/screenshots';
+import { DEMO_PIN, DEMO_USERS } from '../sim/service/seed';
+import { launchSignedIn, nativeLogin, openRoute, serviceLogin } from './support/nativeSession';
+import { phoneScreenshot as shoot } from './support/screenshots';
 import { startSimulator, type Simulator } from './support/simulator';
 
-/** The demo driver's phone in the service's seed data. */
-const KNOWN_DEVICE = 'wendro-sim-device-1';
-const DRIVER = { phone: '9876543210', country_code: '91' };
-const OLD_PIN = '1234';
+const DRIVER = DEMO_USERS.driver;
+const OLD_PIN = DEMO_PIN;
 const NEW_PIN = '4826';
 
-interface LoginAnswer {
-  status: number;
-  message: unknown;
-  token?: string;
+/** The service's answer to the driver's login with `pin`. */
+async function login(sim: Simulator, pin: string): Promise<Record<string, unknown>> {
+  return (await serviceLogin(sim, 'driver', { pin })).body;
 }
 
-async function login(sim: Simulator, password: string): Promise<LoginAnswer> {
-  const answer = await sim.service('POST', '/service/api/login', {
-    ...DRIVER,
-    password,
-    language: 'EN',
-  });
-  return answer.body as LoginAnswer;
-}
-
-/**
- * A driver signed in on this phone as the native login leaves it: the
- * session token in protected storage; the landing flow then stores the
- * driver's record from the device lookup.
- */
+/** The driver signed in on this phone as the native login leaves it. */
 async function signedInPhone(platform: 'android' | 'ios'): Promise<Simulator> {
   const sim = await startSimulator({
     launch: false,
     setup: {
       // Newer than the update the service offers, so no update prompt covers the screen.
-      device: { deviceId: KNOWN_DEVICE, platform, osVersion: platform === 'ios' ? '17.4' : 34, appVersion: '99.0.0' },
+      device: { deviceId: DRIVER.device_id, platform, osVersion: platform === 'ios' ? '17.4' : 34, appVersion: '99.0.0' },
       permissions: { notifications: 'granted' },
     },
   });
-  const answer = await login(sim, OLD_PIN);
-  expect(answer.status).toBe(200);
-  await sim.phone((p, token) => p.seedStorage({}, { STORE_LOGIN_TOKEN: token }), answer.token!);
-  await sim.phone(p => p.launch());
-  await sim.waitForRoute('WebViewScreen');
+  await launchSignedIn(sim, await nativeLogin(sim, 'driver', { pin: OLD_PIN }));
   return sim;
-}
-
-async function shoot(sim: Simulator, name: string): Promise<void> {
-  await phoneScreenshot(sim, name);
 }
 
 async function toastText(sim: Simulator, text: string): Promise<void> {
@@ -68,8 +46,7 @@ describe('profile and PIN change', () => {
     sim = await signedInPhone('android');
     const app = () => sim!.app();
 
-    await sim.phone(p => p.openRoute('profile-screen'));
-    await sim.waitForRoute('profile-screen');
+    await openRoute(sim, 'profile-screen');
     const name = app().getByLabel('Full Name');
     await expect(name.inputValue()).resolves.toBe('Ravi Kumar');
     await expect(app().getByLabel('Mobile number').inputValue()).resolves.toBe(DRIVER.phone);
@@ -99,8 +76,7 @@ describe('profile and PIN change', () => {
     // Back where it was opened from.
     await sim.waitForRoute('WebViewScreen');
 
-    await sim.phone(p => p.openRoute('changepin-screen'));
-    await sim.waitForRoute('changepin-screen');
+    await openRoute(sim, 'changepin-screen');
     await shoot(sim, 'changepin-empty-android');
     await app().getByLabel('Set New PIN').fill(NEW_PIN);
     await app().getByLabel('Confirm New PIN').fill('4827');
@@ -137,12 +113,10 @@ describe('profile and PIN change', () => {
 
   it('on iOS: both screens as they open', async () => {
     sim = await signedInPhone('ios');
-    await sim.phone(p => p.openRoute('profile-screen'));
-    await sim.waitForRoute('profile-screen');
+    await openRoute(sim, 'profile-screen');
     await expect(sim.app().getByLabel('Full Name').inputValue()).resolves.toBe('Ravi Kumar');
     await shoot(sim, 'profile-filled-ios');
-    await sim.phone(p => p.openRoute('changepin-screen'));
-    await sim.waitForRoute('changepin-screen');
+    await openRoute(sim, 'changepin-screen');
     await sim.app().getByLabel('Set New PIN').fill('48');
     await shoot(sim, 'changepin-filled-ios');
     expect(sim.pageErrors).toEqual([]);

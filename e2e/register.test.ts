@@ -3,8 +3,9 @@
 // country code picker and a search in it are kept as screenshots.
 
 import type { Frame } from 'playwright-core';
-import { startSimulator, type Simulator } from './support/simulator';
+import { openRoute, sentOtp } from './support/nativeSession';
 import { phoneScreenshot } from './support/screenshots';
+import { startSimulator, type Simulator } from './support/simulator';
 
 const PHONE = '9012345678';
 const PIN = '2468';
@@ -28,8 +29,7 @@ async function openRegistration(os: 'android' | 'ios'): Promise<Frame> {
     },
   });
   await sim.waitForRoute('WebViewScreen');
-  await sim.phone(p => p.openRoute('register-screen'));
-  await sim.waitForRoute('register-screen');
+  await openRoute(sim, 'register-screen');
   const app = sim.app();
   await app
     .getByRole('button', { name: 'Register now' })
@@ -37,7 +37,7 @@ async function openRegistration(os: 'android' | 'ios'): Promise<Frame> {
   return app;
 }
 
-const shot = (name: string) => phoneScreenshot(sim!, name.replace(/\.png$/, ''));
+const shot = (name: string) => phoneScreenshot(sim!, name);
 
 describe('registration screen', () => {
   it.each(['android', 'ios'] as const)(
@@ -45,18 +45,18 @@ describe('registration screen', () => {
     async os => {
       const app = await openRegistration(os);
       await app.getByText('Register', { exact: true }).waitFor();
-      await shot(`register-form-${os}.png`);
+      await shot(`register-form-${os}`);
 
       await app.getByRole('button', { name: 'Country code' }).click();
       const search = app.getByLabel('Search your country');
       await search.waitFor();
       // The sheet slides in; the picture is taken once it stands.
       await sim!.page.waitForTimeout(500);
-      await shot(`register-picker-${os}.png`);
+      await shot(`register-picker-${os}`);
 
       await search.fill('ind');
       await app.getByRole('button', { name: 'India +91' }).waitFor();
-      await shot(`register-search-${os}.png`);
+      await shot(`register-search-${os}`);
 
       await search.fill('Atlantis');
       await app.getByText('Sorry we cant find your country :(').waitFor();
@@ -77,11 +77,7 @@ describe('registration screen', () => {
     await app.getByLabel('Enter Mobile Number').fill(PHONE);
     await app.getByRole('button', { name: 'Get OTP' }).click();
     await sim!.waitForRecord('toast', r => r.type === 'success');
-    const sent = await sim!.service(
-      'GET',
-      `/__control/otp?phone=${PHONE}&country_code=91`,
-    );
-    const otp = (sent.body as { message: { otp: string } }).message.otp;
+    const otp = await sentOtp(sim!, PHONE);
 
     await app.getByLabel('OTP', { exact: true }).fill(otp);
     await app.getByLabel('Set Your PIN').fill(PIN);

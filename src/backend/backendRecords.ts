@@ -2,6 +2,7 @@
 // their readers. A field a screen cannot do without is required; the others
 // are null when the backend leaves them out.
 
+import type { UserRecord } from './reducers';
 import {
   decimal,
   id,
@@ -68,6 +69,21 @@ export interface LoginUser {
   country_code_whatsapp: Figure | null;
   whatsapp_number: Figure | null;
   language: string | null;
+}
+
+/** The user record the store keeps, from a login or registration answer's `user`. */
+export function userRecordFrom(user: LoginUser): UserRecord {
+  return {
+    user_unique_id: user.id,
+    user_name: user.name,
+    country_code: user.country_code,
+    user_phone: user.phone,
+    user_email: user.email,
+    user_device_id: user.device_id,
+    country_code_whatsapp: user.country_code_whatsapp,
+    whatsapp_number: user.whatsapp_number,
+    language: user.language,
+  };
 }
 
 export function readLoginUser(value: unknown, where: string): LoginUser {

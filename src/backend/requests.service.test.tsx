@@ -7,7 +7,7 @@ import type { SimPhone } from '../../sim/phone/model';
 import { DEMO_PIN, DEMO_USERS } from '../../sim/service/seed';
 import { call, serviceForFile } from '../testing/service';
 import { installPhone } from '../testing/phone';
-import { appLogLines, captureConsoleLines } from '../testing/logLines';
+import { appLogLines, captureConsoleLines, leaks } from '../testing/logLines';
 import { asyncStorageSave } from './keyValue';
 import { STORE_KEY } from './storageKeys';
 
@@ -132,16 +132,8 @@ describe('a session with the local service', () => {
       expect.stringMatching(/^PARAM \{.*"password":"\[hidden\]"/),
     );
     expect(lines).toContain('PARAM980890: ["fcm_token","authorization"]');
-    for (const secret of [token, PUSH_TOKEN, `"${DEMO_PIN}"`]) {
-      expect([secret, lines.filter(line => line.includes(secret))]).toEqual([
-        secret,
-        [],
-      ]);
-      expect([
-        secret,
-        consoleLines.filter(line => line.includes(secret)),
-      ]).toEqual([secret, []]);
-    }
+    const secrets = [token, PUSH_TOKEN, `"${DEMO_PIN}"`];
+    expect(leaks(secrets, lines, consoleLines)).toEqual([]);
   });
 });
 

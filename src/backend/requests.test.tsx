@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { SimPhone } from '../../sim/phone/model';
 import { installPhone } from '../testing/phone';
 import { apiServerForFile } from '../testing/apiServer';
-import { appLogLines, captureConsoleLines } from '../testing/logLines';
+import { appLogLines, captureConsoleLines, leaks } from '../testing/logLines';
 
 // The dashboard stands in as a plain route here; its own tests render it.
 jest.mock('../screens/trips/dashboard/DashboardScreen', () => {
@@ -757,16 +757,7 @@ describe('log hygiene', () => {
     const lines = await logLines();
     expect(lines.length).toBeGreaterThan(48);
     expect(lines.join('\n')).toContain('"password":"[hidden]"');
-    for (const secret of secrets) {
-      expect([secret, lines.filter(line => line.includes(secret))]).toEqual([
-        secret,
-        [],
-      ]);
-      expect([
-        secret,
-        consoleLines.filter(line => line.includes(secret)),
-      ]).toEqual([secret, []]);
-    }
+    expect(leaks(secrets, lines, consoleLines)).toEqual([]);
     expect(seen.map(s => s.headers.authorization)).toContain(
       'Bearer login-tok-555',
     );

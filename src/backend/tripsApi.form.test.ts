@@ -11,6 +11,13 @@ const PHOTO = {
   type: 'image/jpeg',
   name: 'odo.jpg',
 };
+const END = {
+  position: HERE,
+  vehicleId: 3,
+  tripId: 9,
+  odometerEnd: '130',
+  ordersDelivered: '4',
+};
 
 function captureForm(
   answer: unknown = { status: 200, message: { trip_id: 9, message: 'ok' } },
@@ -78,15 +85,7 @@ describe('trip form fields', () => {
     ],
     [
       'an end with a photo',
-      () =>
-        endTrip({
-          position: HERE,
-          vehicleId: 3,
-          tripId: 9,
-          odometerEnd: '130',
-          ordersDelivered: '4',
-          photo: PHOTO,
-        }),
+      () => endTrip({ ...END, photo: PHOTO }),
       [
         ['latitude', '12.345679'],
         ['longitude', '77.100000'],
@@ -99,14 +98,7 @@ describe('trip form fields', () => {
     ],
     [
       'an end without a photo',
-      () =>
-        endTrip({
-          position: HERE,
-          vehicleId: 3,
-          tripId: 9,
-          odometerEnd: '130',
-          ordersDelivered: '4',
-        }),
+      () => endTrip(END),
       [
         ['latitude', '12.345679'],
         ['longitude', '77.100000'],

@@ -47,3 +47,19 @@ export async function appLogLines(
     .filter(Boolean)
     .map(line => line.slice(line.indexOf(': ') + 2));
 }
+
+/**
+ * The secrets that some line of the sets carries, each beside those lines;
+ * a test expects none: `expect(leaks(secrets, logLines, consoleLines)).toEqual([])`.
+ */
+export function leaks(
+  secrets: readonly string[],
+  ...lineSets: ReadonlyArray<readonly string[]>
+): Array<[string, string[]]> {
+  return secrets
+    .map((secret): [string, string[]] => [
+      secret,
+      lineSets.flat().filter(line => line.includes(secret)),
+    ])
+    .filter(([, lines]) => lines.length > 0);
+}

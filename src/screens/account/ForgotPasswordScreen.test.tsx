@@ -20,7 +20,6 @@ let ForgotLinkScreen: typeof import('./ForgotLinkScreen').default;
 let createAppStore: typeof import('../../backend/store').createAppStore;
 
 beforeAll(() => {
-  process.env.WENDRO_API_URL = `${proxy.origin}/service/`;
   ForgotPasswordScreen = require('./ForgotPasswordScreen').default;
   ForgotLinkScreen = require('./ForgotLinkScreen').default;
   createAppStore = require('../../backend/store').createAppStore;

@@ -25,8 +25,6 @@ let strings: typeof import('../../ui/strings');
 let log: typeof import('../../log/logMessage');
 
 beforeAll(() => {
-  // After the service helper, so that the app's requests pass the proxy.
-  process.env.WENDRO_API_URL = `${proxy.origin}/service/`;
   LoginScreen = require('./LoginScreen').default;
   createAppStore = require('../../backend/store').createAppStore;
   RestoreGate = require('../../backend/RestoreGate').RestoreGate;

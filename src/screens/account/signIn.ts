@@ -15,7 +15,6 @@ import {
   LOGIN_USER,
   USER_ROLE,
 } from '../../backend/actionTypes';
-import type { LoginUser } from '../../backend/backendRecords';
 import {
   asyncStorageRemove,
   asyncStorageSave,
@@ -32,23 +31,11 @@ import { USERROLE } from '../../enums';
 import { logMessage } from '../../log/logMessage';
 import { setLanguage, strings } from '../../ui/strings';
 
+// The store's user record, kept beside the answer it is read from.
+export { userRecordFrom } from '../../backend/backendRecords';
+
 /** Milliseconds between the stored session and the reset to the dashboard. */
 export const DASHBOARD_RESET_DELAY = 500;
-
-/** The user record the store keeps, from a login or registration answer's `user`. */
-export function userRecordFrom(user: LoginUser): UserRecord {
-  return {
-    user_unique_id: user.id,
-    user_name: user.name,
-    country_code: user.country_code,
-    user_phone: user.phone,
-    user_email: user.email,
-    user_device_id: user.device_id,
-    country_code_whatsapp: user.country_code_whatsapp,
-    whatsapp_number: user.whatsapp_number,
-    language: user.language,
-  };
-}
 
 /**
  * The role to store: "No Role Assigned" is a driver. A missing role stays
