@@ -794,3 +794,33 @@ describe('icon fonts', () => {
     },
   );
 });
+
+describe('addresses the app hands to the system opener', () => {
+  // Written-out addresses of schemes that leave the app; the app's own
+  // transport and file addresses never reach the opener.
+  // ('hh:mm:ss' is a time format, node: the simulator's imports).
+  const INTERNAL = new Set(['file', 'content', 'data', 'blob', 'ws', 'wss', 'about', 'javascript', 'package', 'node', 'hh']);
+  const addresses = appSources().flatMap(({ file, text }) =>
+    [...text.matchAll(/'([a-z][a-z0-9+.-]*):([^'\s]+)'/g)]
+      .filter(m => !INTERNAL.has(m[1].toLowerCase()) && !/^https?$/i.test(m[1]))
+      .map(m => [`${m[1]}:${m[2]}`, file] as const),
+  );
+  // Schemes an iPhone opens with its own apps, no LSApplicationQueriesSchemes needed for openURL.
+  const IOS_OPENS = new Set(['http', 'https', 'tel', 'mailto', 'sms', 'facetime', 'maps']);
+
+  it('finds the addresses in the code (the scan itself works)', () => {
+    expect(addresses.map(a => a[0])).toContain('geo:0,0?q=');
+  });
+
+  it.each(addresses)('%s (%s) reaches an app on iOS', (address, _file) => {
+    const { iosMapAddress } = require('../src/platform/system.native') as {
+      iosMapAddress(url: string): string;
+    };
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(iosMapAddress(address))?.[1];
+    expect(IOS_OPENS).toContain(scheme?.toLowerCase());
+  });
+
+  it('nothing asks canOpenURL, whose answer on Android 11+ and iOS depends on <queries> and LSApplicationQueriesSchemes', () => {
+    expect(usesCall('canOpenURL')).toBe(false);
+  });
+});

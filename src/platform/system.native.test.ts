@@ -7,7 +7,7 @@ import {
   Platform,
   ToastAndroid,
 } from 'react-native';
-import { system } from './system.native';
+import { iosMapAddress, system } from './system.native';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -150,6 +150,7 @@ describe('dialogs and toasts', () => {
 
 describe('system opener', () => {
   it('opens addresses and the settings page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const openSettings = jest
       .spyOn(Linking, 'openSettings')
@@ -158,6 +159,34 @@ describe('system opener', () => {
     await system.openSettings();
     expect(openURL).toHaveBeenCalledWith('geo:0,0?q=22.4,70.6');
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  // RCTLinkingManager hands the address to UIApplication openURL, which
+  // fails for geo: (no iOS app claims it); IntentModule starts ACTION_VIEW
+  // with it unchanged, which map apps on Android answer.
+  it.each([
+    ['android', 'geo:0,0?q=', 'geo:0,0?q='],
+    ['ios', 'geo:0,0?q=', 'https://maps.apple.com/?q='],
+    ['ios', 'geo:0,0?q=22.4,70.6', 'https://maps.apple.com/?q=22.4,70.6'],
+    ['ios', 'GEO:22.4,70.6?z=12&q=Depot%20A', 'https://maps.apple.com/?q=Depot%20A&ll=22.4,70.6'],
+    ['ios', 'geo:22.4,70.6;u=35', 'https://maps.apple.com/?q=&ll=22.4,70.6'],
+    ['ios', 'geo:99,500?q=x', 'https://maps.apple.com/?q=x'],
+    ['ios', 'https://example.com/a?q=1', 'https://example.com/a?q=1'],
+    ['ios', 'tel:+911234', 'tel:+911234'],
+  ] as const)('on %s %s opens %s', async (os, url, opened) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await system.openURL(url);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+
+  it('the Apple Maps address is one the URL parser takes whole', () => {
+    const parsed = new URL(iosMapAddress('geo:12.5,-3.25?q=Depot'));
+    expect([parsed.host, parsed.searchParams.get('q'), parsed.searchParams.get('ll')]).toEqual([
+      'maps.apple.com',
+      'Depot',
+      '12.5,-3.25',
+    ]);
   });
 
   it.each([

@@ -13,6 +13,36 @@ import {
 } from 'react-native';
 import type { AppStateStatus, System } from './system.types';
 
+/**
+ * iOS has no handler for Android's geo: addresses, so Linking.openURL
+ * rejects on them; the same search goes to Apple Maps there (the Maps app,
+ * or the browser when it was removed).
+ */
+export function iosMapAddress(url: string): string {
+  const match = /^geo:([^?#]*)(?:\?([^#]*))?/i.exec(url.trim());
+  if (!match) {
+    return url;
+  }
+  const [lat, lng] = match[1].split(';')[0].split(',').map(Number);
+  let query = '';
+  for (const pair of (match[2] ?? '').split('&')) {
+    if (pair.slice(0, 2).toLowerCase() === 'q=') {
+      query = pair.slice(2);
+    }
+  }
+  const params = [`q=${query}`];
+  if (
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    (lat !== 0 || lng !== 0) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+  ) {
+    params.push(`ll=${lat},${lng}`);
+  }
+  return `https://maps.apple.com/?${params.join('&')}`;
+}
+
 function toAppState(state: NativeAppState | null | undefined): AppStateStatus {
   switch (state) {
     case 'active':
@@ -80,7 +110,7 @@ export const system: System = {
   },
 
   async openURL(url) {
-    await Linking.openURL(url);
+    await Linking.openURL(Platform.OS === 'ios' ? iosMapAddress(url) : url);
   },
 
   async openSettings() {
