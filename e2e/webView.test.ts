@@ -243,3 +243,37 @@ describe('a foreign frame inside the trusted page', () => {
     expect(await locationScripts(s)).toBe(before + 3);
   });
 });
+
+describe('links the phone hands to the system', () => {
+  it('a tapped phone or store link goes to the opener and the page stays; a script address opens nothing', async () => {
+    sim = await onFirstPage();
+    const s = sim;
+    const first = (await s.phone(p => p.webViewURL()))!;
+    const frame = s.webView()!;
+    await frame.evaluate(() => {
+      for (const [id, href] of [
+        ['call', 'tel:+911234567890'],
+        ['store', 'https://play.google.com/store/apps/details?id=com.example'],
+        // eslint-disable-next-line no-script-url -- the refused case
+        ['script', 'javascript:void(0)'],
+      ]) {
+        const a = document.createElement('a');
+        a.id = id;
+        a.href = href;
+        a.textContent = id;
+        document.body.appendChild(a);
+      }
+    });
+    // The update prompt may lie over the page: the taps go to the links themselves.
+    for (const id of ['call', 'store', 'script']) {
+      await frame.evaluate(i => document.getElementById(i)!.click(), id);
+    }
+    await s.waitForRecord('openURL', r => String(r.url).startsWith('https://play.google.com/'));
+    expect((await s.phone(p => p.records('openURL'))).map(r => (r.kind === 'openURL' ? r.url : null))).toEqual([
+      'tel:+911234567890',
+      'https://play.google.com/store/apps/details?id=com.example',
+    ]);
+    expect(await s.phone(p => p.webViewURL())).toBe(first);
+    expect(s.webView()!.url()).toBe(first);
+  });
+});

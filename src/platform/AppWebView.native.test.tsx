@@ -1,4 +1,5 @@
 import React, { createRef } from 'react';
+import { Linking, Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppWebView } from './AppWebView.native';
 import type { AppWebViewHandle, CaptureRequest } from './AppWebView.types';
@@ -163,6 +164,71 @@ describe('events', () => {
     fire('onRenderProcessGone', { didCrash: false });
     expect(mounts).toHaveLength(2);
     expect(nativeProps().source).toEqual({ uri: PAGE });
+  });
+});
+
+describe('addresses the page navigates to', () => {
+  let openURL: jest.SpyInstance;
+  let logged: string[];
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    logged = [];
+    jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => {
+      logged.push(values.join(' '));
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Platform.OS = 'ios';
+  });
+
+  // What the library's handler gets: the native event itself.
+  const ask = (request: Record<string, unknown>): boolean => {
+    render(<AppWebView uri={PAGE} />);
+    return nativeProps().onShouldStartLoadWithRequest({
+      url: PAGE,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 7,
+      ...request,
+    });
+  };
+
+  it('every address reaches the handler, not the library\'s own opener', () => {
+    render(<AppWebView uri={PAGE} />);
+    expect(nativeProps().originWhitelist).toEqual(['*']);
+    expect(typeof nativeProps().onShouldStartLoadWithRequest).toBe('function');
+  });
+
+  it.each<[string, string, Record<string, unknown>, boolean, string | null]>([
+    // label, platform, request, loads, address the system gets
+    ['a page of the app on Android', 'android', { url: PAGE }, true, null],
+    ['a page of the app on iOS', 'ios', { url: PAGE, isTopFrame: true, navigationType: 'other' }, true, null],
+    ['a phone link on Android', 'android', { url: 'tel:+911234' }, false, 'tel:+911234'],
+    ['a phone link on iOS', 'ios', { url: 'tel:+911234', isTopFrame: true, navigationType: 'click' }, false, 'tel:+911234'],
+    ['a place on iOS goes to Apple Maps', 'ios', { url: 'geo:0,0?q=Depot', isTopFrame: true, navigationType: 'click' }, false, 'https://maps.apple.com/?q=Depot'],
+    ['an intent on Android by its fallback', 'android', { url: 'intent://x#Intent;package=a.b;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fget;end' }, false, 'https://example.com/get'],
+    ['a frame sending itself to a store on iOS', 'ios', { url: 'itms-apps://apps.apple.com/app/id1', isTopFrame: false, navigationType: 'other' }, false, null],
+    ['an address of the phone\'s files', 'android', { url: 'file:///sdcard/x' }, false, null],
+  ])('%s', async (_label, os, request, loads, opened) => {
+    Platform.OS = os as typeof Platform.OS;
+    expect(ask(request)).toBe(loads);
+    await Promise.resolve();
+    expect(openURL.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(logged.length).toBe(loads ? 0 : 1);
+  });
+
+  it('an opener that finds no app leaves the page and one more line', async () => {
+    openURL.mockRejectedValueOnce(new Error("Could not open URL 'whatsapp://send?phone=911234'"));
+    expect(ask({ url: 'whatsapp://send?phone=911234' })).toBe(false);
+    await new Promise(resolve => setTimeout(resolve, 0));
+    expect(logged).toEqual([
+      'Web view: handed whatsapp: to the system',
+      'Web view: no app opened whatsapp:',
+    ]);
   });
 });
 

@@ -14,6 +14,14 @@
 //   whatever page asks, as long as the app holds (or the user then grants)
 //   the CAMERA / RECORD_AUDIO runtime permissions. It has no JS hook, so
 //   `onCaptureRequest` is not consulted there and the origin is not checked.
+//
+// Addresses the page navigates to: `originWhitelist` lets every address
+// through the library's own check (which would hand the rest to Linking with
+// the whole address in a warning), and `onShouldStartLoadWithRequest`
+// decides (webViewLinks). Android asks it for top frame loads and sends no
+// `isTopFrame`, iOS for frames too; the first page the app sets is asked on
+// iOS only. Android's web view waits 250 ms for the answer and then loads
+// anyway, so the handler answers at once; the opening runs on by itself.
 
 import React, {
   forwardRef,
@@ -25,11 +33,14 @@ import React, {
 import { WebView } from 'react-native-webview';
 import type {
   MediaCapturePermissionGrantType,
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { AppWebViewHandle, AppWebViewProps, CaptureRequest } from './AppWebView.types';
+import { system } from './system.native';
+import { leaveOrDrop, linkDecision } from './webViewLinks';
 
 const DEFAULT_PORTS: Record<string, string> = {
   'http:': '80',
@@ -98,6 +109,21 @@ function captureGrantFor(
   } catch {
     return 'deny';
   }
+}
+
+/** Whether the web view loads the address; any other is handed off or dropped. */
+export function shouldStartLoad(request: ShouldStartLoadRequest): boolean {
+  const url = String(request?.url ?? '');
+  const decision = linkDecision({
+    url,
+    isTopFrame: typeof request?.isTopFrame === 'boolean' ? request.isTopFrame : undefined,
+    navigationType: request?.navigationType,
+  });
+  if (decision.kind === 'load') {
+    return true;
+  }
+  leaveOrDrop(url, decision, address => system.openURL(address));
+  return false;
 }
 
 function reason(error: unknown): string {
@@ -194,6 +220,7 @@ export const AppWebView = forwardRef<
       allowsFullscreenVideo
       mixedContentMode="compatibility"
       originWhitelist={['*']}
+      onShouldStartLoadWithRequest={shouldStartLoad}
       startInLoadingState={startInLoadingState}
       mediaCapturePermissionGrantType={captureGrantFor(
         pageUrl,

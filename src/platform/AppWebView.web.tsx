@@ -2,6 +2,8 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AppWebViewHandle, AppWebViewProps, CaptureResource } from './AppWebView.types';
 import { simPhone } from './simPhone';
+import { system } from './system';
+import { leaveOrDrop, linkDecision } from './webViewLinks';
 import { FOREIGN_PAGE, type SimPlatform } from '../../sim/phone/control';
 import type { SimWebViewPort } from '../../sim/phone/device';
 
@@ -14,6 +16,11 @@ import type { SimWebViewPort } from '../../sim/phone/device';
 // message carries what the phone's web view reports (Android: the posting
 // frame's origin; iOS: its full address), and, as the native adapter does, a
 // bare origin equal to the top page's is read as the top page's address.
+//
+// A tapped link of a readable page to an address the phone's web view would
+// not load (tel:, mailto:, a store page) goes to the phone's opener as on a
+// phone; a page that sends itself to such an address by script cannot be
+// stopped from here, and the browser does with it what it does.
 //
 // Under Jest there is no document: the frame is a stand-in whose page the
 // test drives through the phone (`phone.webView()`), and every address
@@ -132,6 +139,32 @@ export function errorPage(url: string): string {
 }
 
 const RESOURCES: readonly CaptureResource[] = ['camera', 'microphone', 'other'];
+
+/** Hands tapped links of the page that the phone would not load to the phone's opener. */
+function watchLinks(win: PageWindow): void {
+  try {
+    // Last in the bubble: a page that handles the tap itself keeps it.
+    win.addEventListener(
+      'click',
+      event => {
+        const target = event.target as { closest?: (selector: string) => Element | null } | null;
+        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+        if (!anchor || event.defaultPrevented) {
+          return;
+        }
+        const url = anchor.href;
+        const decision = linkDecision({ url, isTopFrame: true, navigationType: 'click' });
+        if (decision.kind !== 'load') {
+          event.preventDefault();
+          leaveOrDrop(url, decision, address => system.openURL(address));
+        }
+      },
+      false,
+    );
+  } catch {
+    // the page went away
+  }
+}
 
 export function AppWebView(props: AppWebViewProps) {
   const { uri, style, startInLoadingState, ref } = props;
@@ -388,6 +421,7 @@ export function AppWebView(props: AppWebViewProps) {
       failed = true;
     } else if (win) {
       url = win.location.href;
+      watchLinks(win);
     } else {
       // The frame's src keeps the first address whatever the page did since.
       url = unreadableAddress(navigatedTo.current, window.location.origin);
