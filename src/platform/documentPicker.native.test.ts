@@ -67,6 +67,28 @@ describe('document picker', () => {
     ]);
   });
 
+  it.each<[string, string, object]>([
+    // label, code, what the library says of the file
+    ['a type outside the requested ones (Android)', 'WRONG_FILE_TYPE', { type: 'application/zip', nativeType: 'application/zip', hasRequestedType: false }],
+    ['no known type (Android)', 'WRONG_FILE_TYPE', { type: null, nativeType: null, hasRequestedType: false }],
+    ['details that could not be read (Android)', 'UNREADABLE_FILE', { name: null, size: null, error: 'Could not read file metadata because cursor was null.' }],
+    ['details that could not be read, type unknown too', 'UNREADABLE_FILE', { type: null, nativeType: null, size: null, error: 'no cursor', hasRequestedType: false }],
+    ['details that could not be read (iOS)', 'UNREADABLE_FILE', { uri: 'file:///private/var/tmp/x.pdf', name: null, size: null, type: null, error: 'The file couldn’t be opened.', isVirtual: false }],
+    ['a virtual file', 'UNREADABLE_FILE', { isVirtual: true, convertibleToMimeTypes: [{ mimeType: 'application/pdf', extension: 'pdf' }] }],
+  ])('%s rejects with %s', async (_label, code, result) => {
+    libraryPick.mockResolvedValueOnce([{ ...file, ...result }]);
+    await expect(documentPicker.pick({ types: ['pdf'] })).rejects.toMatchObject({ code });
+  });
+
+  it.each<[string, object]>([
+    ['an empty error', { error: '' }],
+    ['virtual not known (before Android 7)', { isVirtual: null }],
+    ['iOS, where the picker keeps to the types', { uri: 'file:///tmp/x.pdf', nativeType: 'com.adobe.pdf', hasRequestedType: true }],
+  ])('%s is still a usable file', async (_label, result) => {
+    libraryPick.mockResolvedValueOnce([{ ...file, ...result }]);
+    await expect(documentPicker.pick({ types: ['pdf'] })).resolves.toHaveLength(1);
+  });
+
   it.each([
     [
       'a cancel',

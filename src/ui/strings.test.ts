@@ -165,6 +165,8 @@ const OWN_KEYS: Record<string, string[]> = {
 // The reset link page's texts.
 OWN_KEYS.alerts.push('resetLinkSentTo', 'resetLinkSentNoAddress', 'resetLinkHint');
 OWN_KEYS.labels.push('checkYourEmail');
+// The documents screen's files it cannot send.
+OWN_KEYS.alerts.push('fileTypeNotAllowed', 'fileNotReadable');
 
 describe('strings table', () => {
   it.each(STRING_GROUPS.map(name => [name]))('%s holds exactly its keys and texts', name => {

@@ -54,6 +54,9 @@ const en = {
       'Storage permission is denied. Please allow storage access in Settings.',
     // The documents screen's picker, backed out of.
     cancelled: 'Cancelled',
+    // The documents screen's picker gave a file it cannot send; chosen here.
+    fileTypeNotAllowed: 'Please choose a PDF, image or Word document',
+    fileNotReadable: 'This file could not be read, please choose another file',
   },
   labels: {
     welcomeBack: 'Welcome',

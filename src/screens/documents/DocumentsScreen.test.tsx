@@ -115,6 +115,8 @@ describe('the picker', () => {
     ['backing out shows "Cancelled"', { kind: 'cancel' }, [['info', 'Cancelled']], false],
     ['a picker already open shows nothing', { kind: 'error', code: 'ASYNC_OP_IN_PROGRESS' }, [], false],
     ['a type it cannot open shows nothing', { kind: 'error', code: 'UNABLE_TO_OPEN_FILE_TYPE' }, [], false],
+    ['a file of another type is refused', { kind: 'error', code: 'WRONG_FILE_TYPE' }, [['error', 'Please choose a PDF, image or Word document']], false],
+    ['a file the phone cannot read is refused', { kind: 'error', code: 'UNREADABLE_FILE' }, [['error', 'This file could not be read, please choose another file']], false],
     ['a failure without a known code shows nothing', { kind: 'error', code: 'others', message: 'broken' }, [], false],
   ])('%s', async (_name, answer, shownToasts, uploaded) => {
     const { token } = await showAsDriver();

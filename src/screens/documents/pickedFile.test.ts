@@ -37,6 +37,8 @@ describe('a picker failure', () => {
     ['backed out', codedError('OPERATION_CANCELED', 'user canceled the document picker'), 'cancelled'],
     ['already open', codedError('ASYNC_OP_IN_PROGRESS', 'previous promise did not settle'), 'alreadyOpen'],
     ['a type it cannot open', codedError('UNABLE_TO_OPEN_FILE_TYPE', 'no app'), 'failed'],
+    ['a file of another type', codedError('WRONG_FILE_TYPE', 'application/zip'), 'wrongType'],
+    ['a file the phone cannot read', codedError('UNREADABLE_FILE', 'no cursor'), 'unreadable'],
     ['no view to present on', codedError('NULL_PRESENTER', 'nil'), 'failed'],
     ['an error without a code', new Error('boom'), 'failed'],
     ['not an error', 'odd', 'failed'],

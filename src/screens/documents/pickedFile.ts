@@ -15,10 +15,16 @@ export type PickerAnswer =
   | { kind: 'tooBig' }
   | { kind: 'cancelled' }
   | { kind: 'alreadyOpen' }
+  /** Of none of the offered kinds, as far as the phone can tell. */
+  | { kind: 'wrongType' }
+  /** The phone could not read it. */
+  | { kind: 'unreadable' }
   | { kind: 'failed'; reason: string };
 
 const CANCELLED = 'OPERATION_CANCELED';
 const IN_PROGRESS = 'ASYNC_OP_IN_PROGRESS';
+const WRONG_FILE_TYPE = 'WRONG_FILE_TYPE';
+const UNREADABLE_FILE = 'UNREADABLE_FILE';
 
 // The server tells the kind by the bytes; these only label the part.
 const FALLBACK_TYPE = 'application/octet-stream';
@@ -58,6 +64,12 @@ export function answerOfFailure(failure: unknown): PickerAnswer {
   }
   if (code === IN_PROGRESS) {
     return { kind: 'alreadyOpen' };
+  }
+  if (code === WRONG_FILE_TYPE) {
+    return { kind: 'wrongType' };
+  }
+  if (code === UNREADABLE_FILE) {
+    return { kind: 'unreadable' };
   }
   const message = failure instanceof Error ? failure.message : String(failure);
   return { kind: 'failed', reason: typeof code === 'string' ? `${code}: ${message}` : message };

@@ -164,6 +164,14 @@ export function useDocuments(openDocument: (doc: DocumentRecord) => void): Docum
         endAction();
         ShowToast(toastTypes.error, strings.alerts.fileSizeBigger);
         return;
+      case 'wrongType':
+        endAction();
+        ShowToast(toastTypes.error, strings.alerts.fileTypeNotAllowed);
+        return;
+      case 'unreadable':
+        endAction();
+        ShowToast(toastTypes.error, strings.alerts.fileNotReadable);
+        return;
       case 'cancelled':
         ShowToast(toastTypes.info, strings.alerts.cancelled);
         endAction();
