@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { transform } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
-import type { Rollup } from 'vite';
 import routeTableImports from './scripts/routeTableImports.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -129,51 +128,6 @@ function lazyScreens(): Plugin {
   };
 }
 
-// The frame's entry imports the app's boot dynamically, so that it runs
-// after the screen is set up; without a hint the browser starts fetching
-// the boot's modules only when that import runs. The app page names them
-// as preloads instead: they load, and compile, beside the entry; they are
-// still evaluated at the import.
-function preloadAppBoot(): Plugin {
-  return {
-    name: 'wendro-preload-app-boot',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { path, bundle, chunk }) {
-        if (path !== '/app/index.html' || !bundle || !chunk) {
-          return [];
-        }
-        return bootModules(chunk, bundle).map(file => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-/** Files of the chunks `entry` imports dynamically and of all they import, minus what the entry imports itself. */
-function bootModules(
-  entry: Rollup.OutputChunk,
-  bundle: Rollup.OutputBundle,
-): string[] {
-  const preloaded = new Set([entry.fileName]);
-  const addStatic = (file: string, into: Set<string>): void => {
-    const chunk = bundle[file];
-    if (into.has(file) || chunk?.type !== 'chunk') {
-      return;
-    }
-    into.add(file);
-    chunk.imports.forEach(next => addStatic(next, into));
-  };
-  entry.imports.forEach(file => addStatic(file, preloaded));
-  const boot = new Set<string>();
-  entry.dynamicImports.forEach(file => addStatic(file, boot));
-  return [...boot].filter(file => !preloaded.has(file));
-}
-
 // The font files go out with their licence.
 function fontLicence(): Plugin {
   return {
@@ -199,7 +153,6 @@ export default defineConfig(({ mode }) => ({
     jsxInJs(),
     react(),
     fontLicence(),
-    preloadAppBoot(),
   ],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -77,21 +77,6 @@ describe('the app in the simulator', () => {
     },
   );
 
-  it('names every module its start loads as a preload of the app page', async () => {
-    sim = await startSimulator({ setup: SESSION });
-    await shownPage(sim);
-    const html = await (await fetch(`${sim.origin}/app/`)).text();
-    const named = new Set(
-      [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
-        .map(([tag]) => tag)
-        .filter(tag => /type="module"|rel="modulepreload"/.test(tag))
-        .map(tag => /(?:src|href)="([^"]+)"/.exec(tag)?.[1]),
-    );
-    const loaded = await startModules(sim);
-    expect(loaded.length).toBeGreaterThan(1);
-    expect(loaded.filter(path => !named.has(path))).toEqual([]);
-  });
-
   it('runs the start-up from a chunk of its own', async () => {
     sim = await startSimulator({ setup: SESSION });
     await shownPage(sim);
