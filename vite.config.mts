@@ -11,6 +11,10 @@ import routeTableImports from './scripts/routeTableImports.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(here, 'sim/phone/page');
+const START_UP_MODULES = [
+  resolve(pageRoot, 'app/boot.ts'),
+  resolve(here, 'src/shell/startUp.ts'),
+];
 
 const WEB_EXTENSIONS = [
   '.web.tsx',
@@ -173,6 +177,16 @@ export default defineConfig(({ mode }) => ({
     sourcemap: process.env.WENDRO_SOURCEMAP === '1',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
+      output: {
+        // The start-up runs while its module is being evaluated, with the
+        // top level of that module's chunk on the stack; an attached
+        // inspector (devtools, the browser tests) re-parses that top level
+        // for the first console line's stack. Alone in its chunk (with the
+        // boot), that top level is a few lines instead of the app's modules.
+        manualChunks: id =>
+          START_UP_MODULES.includes(id) ? 'start-up' : undefined,
+        onlyExplicitManualChunks: true,
+      },
       input: {
         simulator: resolve(pageRoot, 'index.html'),
         app: resolve(pageRoot, 'app/index.html'),

@@ -20,6 +20,16 @@ async function shownPage(sim: Simulator): Promise<URL> {
   return new URL((await sim.phone(p => p.webViewURL())) as string);
 }
 
+/** The scripts the app's frame has loaded, as paths. */
+async function startModules(sim: Simulator): Promise<string[]> {
+  return sim.app().evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map(entry => new URL(entry.name).pathname)
+      .filter(path => path.endsWith('.js')),
+  );
+}
+
 describe('the app in the simulator', () => {
   let sim: Simulator | undefined;
   afterEach(async () => {
@@ -66,6 +76,22 @@ describe('the app in the simulator', () => {
       expect(sim.pageErrors).toEqual([]);
     },
   );
+
+  it('runs the start-up from a chunk of its own', async () => {
+    sim = await startSimulator({ setup: SESSION });
+    await shownPage(sim);
+    const origin = sim.origin;
+    const texts = await Promise.all(
+      (
+        await startModules(sim)
+      ).map(async path => (await fetch(origin + path)).text()),
+    );
+    // An inspector re-parses the top level of the chunk on the stack for the
+    // start-up's first console line; that top level stays small.
+    const startUp = texts.filter(text => text.includes('Start-up step failed'));
+    expect(startUp).toHaveLength(1);
+    expect(startUp[0].length).toBeLessThan(4096);
+  });
 
   it('restores what it persisted after a kill and a launch, and after the simulator page reloads', async () => {
     sim = await startSimulator({
