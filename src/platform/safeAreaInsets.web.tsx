@@ -2,17 +2,14 @@
 // frame has no env() insets of its own). Its bars do not change while the
 // app runs; a new device comes with a new launch of the app.
 //
-// The same insets and the frame's size also go to the safe-area library's
-// contexts, as its provider does on the phone: the navigation stack then
-// reads them instead of mounting a provider of its own, which measures the
-// page after the first render and draws the screens a second time.
+// As on the phone, the safe-area library's provider sits at the root, here
+// starting from the same bars and the frame's size: the navigation stack
+// then mounts no provider of its own, which would start from no insets and
+// draw the screens again once it has measured the bars.
 
 import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
-import {
-  SafeAreaFrameContext,
-  SafeAreaInsetsContext,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { systemBars } from '../../sim/phone/page/screenMetrics';
 import { simPhone } from './simPhone';
 import type {
@@ -32,19 +29,16 @@ function phoneInsets(): SafeAreaInsets {
   }
 }
 
-function windowFrame() {
+function firstMetrics() {
   const { width, height } = Dimensions.get('window');
-  return { x: 0, y: 0, width, height };
+  return { insets: phoneInsets(), frame: { x: 0, y: 0, width, height } };
 }
 
 export function SafeAreaInsetsReader({ children }: SafeAreaInsetsReaderProps) {
-  const [insets] = useState(phoneInsets);
-  const [frame] = useState(windowFrame);
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaFrameContext.Provider value={frame}>
-      <SafeAreaInsetsContext.Provider value={insets}>
-        {children(insets)}
-      </SafeAreaInsetsContext.Provider>
-    </SafeAreaFrameContext.Provider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      {children(metrics.insets)}
+    </SafeAreaProvider>
   );
 }
