@@ -174,11 +174,14 @@ export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const history = useRef<string[]>([]);
   const pending = useRef<'back' | 'reload' | null>(null);
-  const first = useRef({ uri, offline: !isOnline() });
-  const failedURL = useRef<string | null>(first.current.offline ? uri : null);
+  // Read once, at the first draw; a ref's initial value would be worked out
+  // again on every draw.
+  const [first] = useState(() => ({ uri, offline: !isOnline() }));
+  const failedURL = useRef<string | null>(first.offline ? uri : null);
   // Where the last navigation this web view started was going (for a page it cannot read).
-  const navigatedTo = useRef<string | null>(first.current.offline ? null : uri);
-  const platform = useRef<SimPlatform>(platformOfPhone());
+  const navigatedTo = useRef<string | null>(first.offline ? null : uri);
+  // Asked of the phone with the first message, not before the frame is made.
+  const platform = useRef<SimPlatform | null>(null);
   const [loading, setLoading] = useState(startInLoadingState === true);
   const [gone, setGone] = useState(false);
 
@@ -252,6 +255,7 @@ export function AppWebView(props: AppWebViewProps) {
 
   /** A frame of the page (the page itself when `mainFrame`) at `frameURL` posted `data`. */
   const deliverMessage = (data: string, frameURL: string, mainFrame: boolean) => {
+    platform.current ??= platformOfPhone();
     const reported = reportedAddress(platform.current, frameURL);
     try {
       simPhone().webViewMessage({ url: reported, mainFrame });
@@ -347,7 +351,7 @@ export function AppWebView(props: AppWebViewProps) {
     };
     const detach = simPhone().attachWebView(port);
     if (virtual()) {
-      navigate(first.current.uri);
+      navigate(first.uri);
     }
     return detach;
     // The port reads the latest props through refs; it is made once.
@@ -439,8 +443,8 @@ export function AppWebView(props: AppWebViewProps) {
         <iframe
           ref={frame}
           title="web view"
-          src={first.current.offline ? undefined : first.current.uri}
-          srcDoc={first.current.offline ? errorPage(first.current.uri) : undefined}
+          src={first.offline ? undefined : first.uri}
+          srcDoc={first.offline ? errorPage(first.uri) : undefined}
           allow="camera; microphone; geolocation; autoplay; fullscreen"
           onLoad={onFrameLoad}
           style={frameStyle}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { render, screen } from '@testing-library/react-native';
 import { installPhone } from '../testing/phone';
 import { setSimPhone } from './simPhone';
@@ -30,5 +31,18 @@ describe('SafeAreaInsetsReader in the simulator', () => {
     installPhone();
     setSimPhone(null);
     expect(drawnInsets()).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+  });
+
+  it("hands the safe-area library the same insets and the frame's size", () => {
+    installPhone({ device: { platform: 'android', osVersion: 34 } });
+    const Library = () => (
+      <Text>{JSON.stringify({ insets: useSafeAreaInsets(), frame: useSafeAreaFrame() })}</Text>
+    );
+    render(<SafeAreaInsetsReader>{() => <Library />}</SafeAreaInsetsReader>);
+    const { width, height } = Dimensions.get('window');
+    expect(JSON.parse(String(screen.getByText(/insets/).props.children))).toEqual({
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+      frame: { x: 0, y: 0, width, height },
+    });
   });
 });

@@ -16,6 +16,19 @@ jest.mock('./WelcomeScreen', () => ({
 const root = (appReducer: Record<string, unknown>, netInfoReducer: Record<string, unknown> = {}) =>
   JSON.stringify({ netInfoReducer, appReducer, _persist: { version: -1, rehydrated: true } });
 
+// The routes as they are, with a record of each draw of theirs.
+const mockRouteDraws: string[] = [];
+jest.mock('./Route', () => {
+  const { Profiler: Timed } = jest.requireActual('react');
+  const { default: Actual } = jest.requireActual('./Route');
+  const Drawn = (props: Record<string, unknown>) => (
+    <Timed id="routes" onRender={(_id: string, phase: string) => mockRouteDraws.push(phase)}>
+      <Actual {...props} />
+    </Timed>
+  );
+  return { __esModule: true, default: Drawn };
+});
+
 // A start of the app: a store restored from what the phone holds, and the root around it.
 function startApp() {
   const made = createAppStore();
@@ -90,5 +103,17 @@ describe('App', () => {
     await screen.findByText('WelcomeScreen');
     view.rerender(<AppRoot store={store} persistor={persistor} />);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('an update offer brings up the prompt without drawing the routes again', async () => {
+    installPhone();
+    mockRouteDraws.length = 0;
+    let offer!: (found: updateCheck.UpdateOffer) => void;
+    check.mockReturnValue(new Promise(resolve => (offer = resolve)));
+    startApp();
+    await screen.findByText('WelcomeScreen');
+    await act(async () => offer({ version: '9.9', url: 'http://u/app.apk', changelog: 'Fixes' }));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(mockRouteDraws.filter(phase => phase !== 'mount')).toEqual([]);
   });
 });

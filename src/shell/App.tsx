@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -40,6 +40,19 @@ export function AppRoot({
       error => consoleLog('Error checking for updates:', error),
     );
   }, []);
+  const closeOffer = useCallback(() => setOffer(null), []);
+  // The same elements on every draw of the root: an update offer redraws
+  // the prompt, not the routes and hosts beside it.
+  const screens = useMemo(
+    () => (
+      <>
+        <NetworkStatusListener />
+        <Route />
+        <Toast config={toastConfig} />
+      </>
+    ),
+    [],
+  );
 
   return (
     <SafeAreaInsetsReader>
@@ -54,10 +67,8 @@ export function AppRoot({
                   backgroundColor={COLORS.statusbar1}
                 />
                 <View style={styles.fill}>
-                  <NetworkStatusListener />
-                  <Route />
-                  <Toast config={toastConfig} />
-                  <UpdatePrompt offer={offer} onClose={() => setOffer(null)} />
+                  {screens}
+                  <UpdatePrompt offer={offer} onClose={closeOffer} />
                 </View>
               </View>
             </RestoreGate>

@@ -17,6 +17,9 @@ import { consoleLog } from '../log/consoleLog';
 
 const Stack = createNativeStackNavigator();
 
+// Every screen draws its own top bar.
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
 type StackRouter = Router<
   StackNavigationState<ParamListBase>,
   NavigationAction
@@ -105,7 +108,7 @@ export default function Route({ routes = ROUTES }: RouteProps) {
       <Stack.Navigator
         initialRouteName={SCREEN.welcomeScreen}
         UNSTABLE_router={replaceOwnRoute as never}
-        screenOptions={{ headerShown: false }}
+        screenOptions={SCREEN_OPTIONS}
       >
         {routes.map(({ key, component, getComponent }) =>
           component ? (

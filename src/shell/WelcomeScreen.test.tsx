@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { installPhone, type SimPhoneSetup } from '../testing/phone';
@@ -6,6 +6,7 @@ import { createAppStore } from '../backend/store';
 import { TOGGLE_CONNECTIVITY } from '../backend/actionTypes';
 import * as requests from '../backend/requests';
 import WelcomeScreen from './WelcomeScreen';
+import { claimEarlyLanding, startLandingEarly } from './earlyLanding';
 
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
@@ -123,5 +124,52 @@ describe('WelcomeScreen', () => {
       '/webapp/wv/login',
     );
     expect(phone.readSecure()).not.toHaveProperty('@AuthToken');
+  });
+
+  it('takes over the flow begun at the restore, drawn once in its loading state until the page replaces it', async () => {
+    let answer!: (value: unknown) => void;
+    jest
+      .spyOn(requests, 'getRequest')
+      .mockImplementation(
+        () =>
+          new Promise(resolve => (answer = resolve as typeof answer)) as never,
+      );
+    installPhone({
+      permissions: { notifications: 'granted' },
+      storage: { FCM_TOKEN: 'push-1' },
+    });
+    const { store, persistor } = createAppStore();
+    try {
+      startLandingEarly(store, persistor);
+      // The restore is back and the flow waits for the lookup.
+      await settle();
+      await settle();
+      const replace = jest.fn();
+      const draws: string[] = [];
+      render(
+        <Provider store={store}>
+          <Profiler id="welcome" onRender={(_id, phase) => draws.push(phase)}>
+            <WelcomeScreen
+              {...({
+                navigation: { replace },
+                route: { key: 'welcome-1', name: 'welcome-screen' },
+              } as unknown as React.ComponentProps<typeof WelcomeScreen>)}
+            />
+          </Profiler>
+        </Provider>,
+      );
+      await settle();
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(draws).toEqual(['mount']);
+      await act(async () =>
+        answer({ status: 200, message: { user: [] } }),
+      );
+      await settle();
+      expect(replace).toHaveBeenCalledWith('WebViewScreen', {
+        uri: expect.stringContaining('/wv/register?'),
+      });
+    } finally {
+      claimEarlyLanding()?.detach();
+    }
   });
 });

@@ -8,7 +8,11 @@ import { strings } from '../ui/strings';
 import { COLORS } from '../ui/theme';
 import { NodataFound } from '../ui/NodataFound';
 import { runLandingFlow, type LandingHost } from './landingFlow';
-import { claimEarlyLanding, type LandingScreen } from './earlyLanding';
+import {
+  claimEarlyLanding,
+  peekEarlyLanding,
+  type LandingScreen,
+} from './earlyLanding';
 import { SCREEN } from '../routeNames';
 import { consoleLog } from '../log/consoleLog';
 
@@ -20,8 +24,13 @@ type Props = NativeStackScreenProps<ParamListBase>;
  * way to the web view host.
  */
 export default function WelcomeScreen({ navigation, route }: Props) {
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState(false);
+  // Drawn at once in the states the flow begun early has asked for, rather
+  // than drawn empty and again when the effect below takes the flow over.
+  const [asked] = useState(() =>
+    route.params === undefined ? peekEarlyLanding()?.asked() : undefined,
+  );
+  const [loading, setLoading] = useState(asked?.loading === true);
+  const [error, setError] = useState(asked?.error === true);
   const store = useStore<RootState>();
 
   useEffect(() => {

@@ -83,6 +83,7 @@ describe('the landing flow begun at the restore', () => {
         ['setLoading', true],
         ['openPage', 'http://p/register', undefined],
       ],
+      asked: { loading: true, error: false },
     },
     {
       name: 'loading on and off, then the error state',
@@ -95,12 +96,20 @@ describe('the landing flow begun at the restore', () => {
         ['setLoading', false],
         ['setError', true],
       ],
+      asked: { loading: false, error: true },
     },
-    { name: 'nothing yet', before: () => {}, handed: [] },
-  ])('hands the screen what was asked before it came: $name', ({ before, handed }) => {
+    {
+      name: 'nothing yet',
+      before: () => {},
+      handed: [],
+      asked: { loading: false, error: false },
+    },
+  ])('hands the screen what was asked before it came: $name', ({ before, handed, asked }) => {
     const early = load();
     early.startLandingEarly(store, persistorOf(true).persistor);
     before(hosts[0]);
+    // The screen's first draw reads the states without taking the flow over.
+    expect(early.peekEarlyLanding()?.asked()).toEqual(asked);
     const shown = screen();
     early.claimEarlyLanding()!.attach(shown);
     expect(shown.calls).toEqual(handed);
@@ -130,6 +139,8 @@ describe('the landing flow begun at the restore', () => {
       early.abandonEarlyLanding();
       hosts[0].setLoading(true);
       hosts[0].openPage('http://p/stale');
+      // Nor is the screen drawn loading for a flow that has gone.
+      expect(early.peekEarlyLanding()?.asked()).toEqual({ loading: false, error: false });
       early.claimEarlyLanding()!.attach(shown);
     } else {
       const claimed = early.claimEarlyLanding()!;

@@ -23,6 +23,8 @@ export interface EarlyLanding {
   attach(screen: LandingScreen): void;
   /** The screen has gone: later requests of the flow are dropped. */
   detach(): void;
+  /** The loading and error states the flow has asked for so far; none once it has gone. */
+  asked(): { loading: boolean; error: boolean };
 }
 
 let waiting: EarlyLanding | null = null;
@@ -104,6 +106,11 @@ function begin(store: AppStore): void {
       screen = null;
       page = undefined;
     },
+    // Once abandoned, the flow shows nothing.
+    asked: () => ({
+      loading: !gone && loading === true,
+      error: !gone && error === true,
+    }),
   };
   runLandingFlow(host).catch(failure =>
     consoleLog('Landing flow failed:', failure),
@@ -117,6 +124,14 @@ function begin(store: AppStore): void {
  */
 export function abandonEarlyLanding(): void {
   waiting?.detach();
+}
+
+/**
+ * The flow begun early, without taking it over: the welcome screen draws
+ * its first frame in the states the flow has already asked for.
+ */
+export function peekEarlyLanding(): EarlyLanding | null {
+  return waiting;
 }
 
 /** The flow begun early, for the first welcome screen that asks; then none. */
