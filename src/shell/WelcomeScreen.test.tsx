@@ -22,6 +22,17 @@ const loggedIn: SimPhoneSetup = {
   secure: { '@AuthToken': 'auth-tok-A' },
 };
 
+/** The device lookup waits; the returned function answers it. */
+function holdLookup(): (value: unknown) => void {
+  let answer!: (value: unknown) => void;
+  jest
+    .spyOn(requests, 'getRequest')
+    .mockImplementation(
+      () => new Promise(resolve => (answer = resolve)) as never,
+    );
+  return value => answer(value);
+}
+
 // The welcome screen on its own: a store, and a navigation handle that records replaces.
 function show(
   setup: SimPhoneSetup,
@@ -75,13 +86,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('shows the loading indicator while the device lookup runs, then hands the login callback on', async () => {
-    let answer!: (value: unknown) => void;
-    jest
-      .spyOn(requests, 'getRequest')
-      .mockImplementation(
-        () =>
-          new Promise(resolve => (answer = resolve as typeof answer)) as never,
-      );
+    const answer = holdLookup();
     const { replace } = show({ storage: { FCM_TOKEN: 'push-1' } });
     await settle();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
@@ -101,13 +106,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('a screen that has gone before the lookup answers opens no page', async () => {
-    let answer!: (value: unknown) => void;
-    jest
-      .spyOn(requests, 'getRequest')
-      .mockImplementation(
-        () =>
-          new Promise(resolve => (answer = resolve as typeof answer)) as never,
-      );
+    const answer = holdLookup();
     const { replace, view } = show({ storage: { FCM_TOKEN: 'push-1' } });
     await settle();
     view.unmount();
@@ -127,13 +126,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('takes over the flow begun at the restore, drawn once in its loading state until the page replaces it', async () => {
-    let answer!: (value: unknown) => void;
-    jest
-      .spyOn(requests, 'getRequest')
-      .mockImplementation(
-        () =>
-          new Promise(resolve => (answer = resolve as typeof answer)) as never,
-      );
+    const answer = holdLookup();
     installPhone({
       permissions: { notifications: 'granted' },
       storage: { FCM_TOKEN: 'push-1' },
@@ -161,9 +154,7 @@ describe('WelcomeScreen', () => {
       await settle();
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
       expect(draws).toEqual(['mount']);
-      await act(async () =>
-        answer({ status: 200, message: { user: [] } }),
-      );
+      await act(async () => answer({ status: 200, message: { user: [] } }));
       await settle();
       expect(replace).toHaveBeenCalledWith('WebViewScreen', {
         uri: expect.stringContaining('/wv/register?'),
