@@ -108,7 +108,10 @@ describe('the persisted state across restarts', () => {
 
     // First run: the service knows the device, so the store gets its user.
     expect(await shownPage(sim)).toBe('/webapp/wv/login');
-    const first = await waitForRoot(sim, v => v?.loggedInUserName === 'Ravi Kumar');
+    // Also online: a kill before the connectivity listener's write would leave
+    // the offline flag behind, and the second run's offline write would then
+    // change nothing the watch below can see.
+    const first = await waitForRoot(sim, v => v?.loggedInUserName === 'Ravi Kumar' && v.isConnected === true);
     expect(first).toMatchObject({ deviceUniqueId: KNOWN_DEVICE, secretsInRoot: false });
 
     // Second run: the session token of the native client waits in protected
@@ -124,6 +127,7 @@ describe('the persisted state across restarts', () => {
     await sim.phone(p => p.setOnline(false));
     await waitForRoot(sim, v => v?.isConnected === false);
     await sim.phone(p => p.setOnline(true));
+    await waitForRoot(sim, v => v?.isConnected === true);
     const secondRun = await rootsSeen(sim);
     // Every copy written in this run carries what the first run left: the
     // state was back before anything could change it.
