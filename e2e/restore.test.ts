@@ -55,9 +55,9 @@ async function waitForRoot(sim: Simulator, accept: (v: PersistedView | null) => 
 async function watchRoot(sim: Simulator): Promise<void> {
   await sim.page.evaluate(() => {
     const w = window as unknown as {
-      phone: { readStorage(): Record<string, string> };
+      phone: { readStorage(): Record<string, string>; subscribe(listener: () => void): () => void };
       __rootsSeen?: Array<string | null>;
-      __rootWatch?: number;
+      __rootUnwatch?: () => void;
     };
     w.__rootsSeen = [];
     const sample = () => {
@@ -68,14 +68,17 @@ async function watchRoot(sim: Simulator): Promise<void> {
       }
     };
     sample();
-    w.__rootWatch = window.setInterval(sample, 2);
+    // Every change the phone tells of, as it happens: a timer in the page
+    // (as this was before) is not run while the browser holds it back, and
+    // copies written meanwhile went unseen.
+    w.__rootUnwatch = w.phone.subscribe(sample);
   });
 }
 
 async function rootsSeen(sim: Simulator): Promise<Array<PersistedView | null>> {
   const texts = await sim.page.evaluate(() => {
-    const w = window as unknown as { __rootsSeen?: Array<string | null>; __rootWatch?: number };
-    window.clearInterval(w.__rootWatch);
+    const w = window as unknown as { __rootsSeen?: Array<string | null>; __rootUnwatch?: () => void };
+    w.__rootUnwatch?.();
     return w.__rootsSeen ?? [];
   });
   return texts.map(text => view(text ?? undefined));
