@@ -39,7 +39,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { AppWebViewHandle, AppWebViewProps, CaptureRequest } from './AppWebView.types';
-import { system } from './system';
+import { system } from './system.native';
 import { leaveOrDrop, linkDecision } from './webViewLinks';
 
 const DEFAULT_PORTS: Record<string, string> = {
