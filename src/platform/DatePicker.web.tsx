@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePickerProps } from './DatePicker.types';
 
@@ -52,15 +52,17 @@ export function DatePicker(props: DatePickerProps) {
   const { open, date, maximumDate, minimumDate, title, confirmText, cancelText, onConfirm, onCancel } = props;
   const mode: Mode = props.mode && INPUT_TYPE[props.mode] ? props.mode : 'datetime';
   const valid = date instanceof Date && !Number.isNaN(date.getTime()) ? date : new Date();
-  const [chosen, setChosen] = useState(valid);
-
-  useEffect(() => {
+  const [chosen, setChosen] = useState(() => clampDate(valid, minimumDate, maximumDate));
+  // Back to the given date each time the picker opens, while drawing: an
+  // effect doing it could still be pending when the first change to the
+  // field comes, and would then undo that change.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
     if (open) {
       setChosen(clampDate(valid, minimumDate, maximumDate));
     }
-    // Reset to the given date each time the picker opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open]);
+  }
 
   const onChange = (event: { target: { value: string } }) => {
     const next = parseFieldValue(event.target.value, mode, chosen);
